@@ -1,0 +1,136 @@
+import { Button, CssBaseline, Typography } from "@mui/material";
+import { ThemeProvider } from "@mui/material/styles";
+import { type ReactNode, useEffect, useState } from "react";
+import type {
+  AboutActivity,
+  Activity,
+  AppConfig,
+  CustomPageActivity,
+  DashboardActivity,
+  SplashConfig,
+} from "../config";
+import { findEntry, homeActivity } from "../config";
+import type { Platform } from "../platform";
+import { AppConfigContext, CoordinatorContext, PlatformContext } from "./contexts";
+import { DormantFeatureHolder } from "./DormantFeatureHolder";
+import { navigationObserver, reportZoneError } from "./errorReporting";
+import type { NavigationCoordinator } from "./NavigationCoordinator";
+import {
+  Navigator,
+  NavigatorKey,
+  NavigatorView,
+  type RouteTable,
+  useNavigator,
+  useRoute,
+} from "./navigation";
+import { muiThemeFor } from "./theme";
+
+/** How each kind of screen is built; the subsystems that draw them are plugged in at start-up. */
+export interface ScreenBuilders {
+  customPage(activity: CustomPageActivity): ReactNode;
+  dashboard(activity: DashboardActivity): ReactNode;
+  about(activity: AboutActivity): ReactNode;
+  splash(splash: SplashConfig, home: Activity): ReactNode;
+}
+
+export interface AppRootProps {
+  readonly config: AppConfig;
+  readonly screens: ScreenBuilders;
+  readonly platform: Platform;
+  readonly coordinator: NavigationCoordinator;
+  /** Started once, when the root first comes up (the first-launch notice); not waited for. */
+  readonly onStart?: (navigatorKey: NavigatorKey) => void;
+}
+
+function buildScreen(config: AppConfig, own: Activity, screens: ScreenBuilders): ReactNode {
+  const activity = findEntry(config, own.route)?.activity ?? own;
+  if (activity.kind !== own.kind) {
+    throw new TypeError(`Route "${own.route}" holds a ${activity.kind} activity, not a ${own.kind}`);
+  }
+  switch (activity.kind) {
+    case "customPage":
+      return screens.customPage(activity);
+    case "dashboard":
+      return screens.dashboard(activity);
+    case "about":
+      return screens.about(activity);
+  }
+}
+
+export function routeTable(config: AppConfig, screens: ScreenBuilders): RouteTable {
+  const table = new Map<string, () => ReactNode>();
+  for (const entry of config.activities) {
+    const own = entry.activity;
+    table.set(own.route, () => buildScreen(config, own, screens));
+  }
+  const { splash } = config;
+  if (splash) {
+    table.set("/", () => {
+      const home = homeActivity(config);
+      if (!home) throw new Error(`The home route "${config.homeRoute}" names no activity`);
+      return screens.splash(splash, home);
+    });
+  }
+  return table;
+}
+
+export const initialRoute = (config: AppConfig) => (config.splash ? "/" : config.homeRoute);
+
+function ScreenError() {
+  const { index } = useRoute();
+  const navigator = useNavigator();
+  return (
+    <div role="alert" style={{ padding: 24, textAlign: "center" }}>
+      <Typography variant="h6" component="p" sx={{ mb: 2 }}>
+        This screen could not be shown.
+      </Typography>
+      {index > 0 && (
+        <Button variant="outlined" color="inherit" onClick={() => navigator.pop()}>
+          Go back
+        </Button>
+      )}
+    </div>
+  );
+}
+
+/** The root of the view tree: configuration, theme, and the one navigator of the app. */
+export function AppRoot({ config, screens, platform, coordinator, onStart }: AppRootProps) {
+  const [navigatorKey] = useState(() => new NavigatorKey());
+  const [navigator] = useState(() => {
+    const nav = new Navigator({
+      routes: routeTable(config, screens),
+      initialRoute: initialRoute(config),
+      observers: [navigationObserver()],
+      history: platform.history,
+    });
+    navigatorKey.current = nav;
+    return nav;
+  });
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, when the root first comes up
+  useEffect(() => {
+    DormantFeatureHolder.instance.settings = config.dormantFeature;
+    onStart?.(navigatorKey);
+  }, []);
+
+  useEffect(() => {
+    document.title = config.title;
+  }, [config.title]);
+
+  return (
+    <AppConfigContext.Provider value={config}>
+      <PlatformContext.Provider value={platform}>
+        <CoordinatorContext.Provider value={coordinator}>
+          <ThemeProvider theme={muiThemeFor(config.theme)}>
+            <CssBaseline />
+            <NavigatorView
+              navigator={navigator}
+              onError={reportZoneError}
+              errorFallback={() => <ScreenError />}
+            />
+          </ThemeProvider>
+        </CoordinatorContext.Provider>
+      </PlatformContext.Provider>
+    </AppConfigContext.Provider>
+  );
+}

@@ -1,0 +1,102 @@
+import type { Activity } from "../config";
+import { currentPlatform, type Permissions, type Preferences } from "../platform";
+
+export interface NavigationListener {
+  /** True takes the navigation over: the listener calls `proceed` itself later. */
+  interceptOpen(activity: Activity, proceed: () => void): boolean;
+  /** Told just before the navigation runs. */
+  onActivityOpened(activity: Activity): void;
+}
+
+/** Every opening of an activity passes through here: permissions first, then the listeners. */
+export class NavigationCoordinator {
+  private static single: NavigationCoordinator | undefined;
+
+  static get instance(): NavigationCoordinator {
+    NavigationCoordinator.single ??= new NavigationCoordinator(() => currentPlatform().permissions);
+    return NavigationCoordinator.single;
+  }
+
+  readonly listeners: NavigationListener[] = [];
+
+  constructor(private readonly permissions: () => Permissions) {}
+
+  addListener(listener: NavigationListener): void {
+    this.listeners.push(listener);
+  }
+
+  async open(activity: Activity, navigate: () => void): Promise<void> {
+    const prompted = await this.askPermissions(activity);
+    const proceed = () => {
+      this.forEachListener((listener) => listener.onActivityOpened(activity));
+      navigate();
+    };
+    if (prompted) {
+      proceed();
+      return;
+    }
+    let handled = false;
+    this.forEachListener((listener) => {
+      if (listener.interceptOpen(activity, proceed)) handled = true;
+    });
+    if (!handled) proceed();
+  }
+
+  private async askPermissions(activity: Activity): Promise<boolean> {
+    // Always asynchronous: the caller's own code finishes before anything is opened.
+    await Promise.resolve();
+    const service = this.permissions();
+    let prompted = false;
+    for (const permission of activity.permissions) {
+      if ((await service.status(permission)) === "denied") {
+        prompted = true;
+        break;
+      }
+    }
+    if (prompted) await service.request(activity.permissions);
+    return prompted;
+  }
+
+  private forEachListener(visit: (listener: NavigationListener) => void): void {
+    const count = this.listeners.length;
+    for (const listener of this.listeners) {
+      visit(listener);
+      if (this.listeners.length !== count)
+        throw new Error("Concurrent modification of the navigation listeners");
+    }
+  }
+}
+
+const ANALYTICS_ENABLED_KEY = "FIREBASE_ANALYTICS_ENABLED";
+
+/** Stands for screen analytics: no back-end is attached, only its switch is kept. */
+export class ScreenAnalyticsListener implements NavigationListener {
+  private static single: ScreenAnalyticsListener | undefined;
+
+  static obtain(preferences: Preferences, onReadError: (error: unknown) => void): ScreenAnalyticsListener {
+    ScreenAnalyticsListener.single ??= new ScreenAnalyticsListener(preferences, onReadError);
+    return ScreenAnalyticsListener.single;
+  }
+
+  enabled = true;
+  /** Settles when the stored switch has been read. */
+  readonly ready: Promise<void>;
+
+  constructor(preferences: Preferences, onReadError: (error: unknown) => void) {
+    this.ready = preferences.getBool(ANALYTICS_ENABLED_KEY).then(
+      (stored) => {
+        this.enabled = stored ?? true;
+      },
+      (error: unknown) => onReadError(error),
+    );
+  }
+
+  interceptOpen(): boolean {
+    return false;
+  }
+
+  onActivityOpened(activity: Activity): void {
+    if (!activity) throw new Error("An activity is required");
+    void this.enabled;
+  }
+}

@@ -1,0 +1,20 @@
+export { AppRoot, initialRoute, routeTable, type ScreenBuilders } from "./AppRoot";
+export {
+  AppConfigContext,
+  CoordinatorContext,
+  PlatformContext,
+  useAppConfig,
+  useCoordinator,
+  usePlatform,
+} from "./contexts";
+export { DormantFeatureHolder } from "./DormantFeatureHolder";
+export { debugLog, setDebugLogHook } from "./debugLog";
+export { reportZoneError } from "./errorReporting";
+export {
+  NavigationCoordinator,
+  type NavigationListener,
+  ScreenAnalyticsListener,
+} from "./NavigationCoordinator";
+export * from "./navigation";
+export { type AppModules, startApp } from "./startup";
+export * from "./theme";

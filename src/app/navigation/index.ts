@@ -1,0 +1,17 @@
+export {
+  type BackGuard,
+  Navigator,
+  NavigatorKey,
+  type NavigatorObserver,
+  type PageRoute,
+  type RouteTable,
+} from "./Navigator";
+export { NavigatorView } from "./NavigatorView";
+export {
+  RouteContext,
+  type RouteInfo,
+  useBackGuard,
+  useCanGoBack,
+  useNavigator,
+  useRoute,
+} from "./RouteContext";

@@ -1,0 +1,10 @@
+export type { CardTheme, IconTheme, TextStyle, TextStyleName, TextTheme } from "./buildTheme";
+export {
+  type AppThemeExtras,
+  colourTextTheme,
+  cssTextStyle,
+  muiThemeFor,
+  muiVariantOf,
+  ROBOTO,
+} from "./buildTheme";
+export { alphaOf, css, estimateBrightness, luminance, withOpacity } from "./colors";

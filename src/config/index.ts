@@ -1,0 +1,6 @@
+export * from "./builders";
+export { activityEquals, activityHash, valueEquals } from "./equality";
+export { lazy } from "./lazy";
+export { actionsOf, dashboardTiles, findEntry, homeActivity, makeEntry } from "./lookup";
+export type * from "./types";
+export { validateConfig } from "./validateConfig";

@@ -1,0 +1,5 @@
+import "./app/global.css";
+import { startApp } from "./app";
+import { modules } from "./modules";
+
+startApp(modules);

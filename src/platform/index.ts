@@ -1,0 +1,12 @@
+export { choosePlatform, createPlatform, currentPlatform } from "./createPlatform";
+export type { Device, PlatformName } from "./Device";
+export type { HistoryPort } from "./History";
+export type { Http, HttpResponse } from "./Http";
+export type { Lifecycle, LifecycleState } from "./Lifecycle";
+export type { PermissionStatus, Permissions } from "./Permissions";
+export type { Platform } from "./Platform";
+export type { Preferences } from "./Preferences";
+export type { SystemBars } from "./SystemBars";
+export type { UncaughtErrors } from "./UncaughtErrors";
+export type { LaunchOptions, UrlLauncher } from "./UrlLauncher";
+export type { UserIdAnalytics } from "./UserIdAnalytics";

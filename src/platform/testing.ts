@@ -150,9 +150,15 @@ export class FakeUncaughtErrors {
   }
 }
 
-export function fakePlatform(
-  overrides: Partial<Platform> & { platformName?: PlatformName; apiLevel?: number } = {},
-) {
+export class FakeUserIdAnalytics {
+  readonly ids: string[] = [];
+  async setUserId(id: string) {
+    this.ids.push(id);
+  }
+}
+
+/** Every port faked; `overrides` replace single ports (their fakes' types are then the caller's concern). */
+export function fakePlatform(overrides: Partial<Platform> & { platformName?: PlatformName; apiLevel?: number } = {}) {
   const { platformName = "web", apiLevel, ...ports } = overrides;
   const platform = {
     preferences: new FakePreferences(),
@@ -165,15 +171,10 @@ export function fakePlatform(
     permissions: new FakePermissions(),
     urlLauncher: new FakeUrlLauncher(),
     http: new FakeHttp(),
-    userIdAnalytics: {
-      ids: [] as string[],
-      async setUserId(id: string) {
-        this.ids.push(id);
-      },
-    },
+    userIdAnalytics: new FakeUserIdAnalytics(),
     history: new FakeHistory(),
     uncaughtErrors: new FakeUncaughtErrors(),
-    ...ports,
   };
+  Object.assign(platform, ports);
   return platform satisfies Platform;
 }

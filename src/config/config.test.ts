@@ -1,0 +1,186 @@
+import { describe, expect, it, vi } from "vitest";
+import { makeAbout, makeConfig, makeCustomPage, makeDashboard, shippedConfig } from "../testing/fixtures";
+import { activityEquals, activityHash } from "./equality";
+import { actionsOf, dashboardTiles, findEntry, homeActivity } from "./lookup";
+import type { Activity, DashboardActivity, PageTile } from "./types";
+import { validateConfig } from "./validateConfig";
+
+describe("activity equality", () => {
+  const page = makeCustomPage();
+  const pairs: [string, Activity, Activity, boolean][] = [
+    ["the same record", page, page, true],
+    ["separately built equal pages", makeCustomPage(), makeCustomPage(), true],
+    [
+      "equal lists in new arrays",
+      makeCustomPage({ keywords: ["star"] }),
+      makeCustomPage({ keywords: ["star"] }),
+      true,
+    ],
+    ["another title", page, makeCustomPage({ title: "Crabs" }), false],
+    ["another page path", page, makeCustomPage({ htmlPath: "downloaded_assets/x/index.html" }), false],
+    [
+      "keywords in another order",
+      makeCustomPage({ keywords: ["a", "b"] }),
+      makeCustomPage({ keywords: ["b", "a"] }),
+      false,
+    ],
+    ["another navigation mode", page, makeCustomPage({ navigationMode: "none" }), false],
+    ["no actions against the About action", page, makeCustomPage({ actions: [] }), false],
+    ["another icon code point", page, makeCustomPage({ icon: { ...page.icon, codePoint: 61450 } }), false],
+    ["absent against present theme", page, makeCustomPage({ theme: undefined }), false],
+    ["other banner keys", page, makeCustomPage({ bannerKeys: [] }), false],
+    ["dashboards with another column count", makeDashboard(), makeDashboard({ columns: 3 }), false],
+    ["dashboards whose tile caches differ", makeDashboard(), { ...makeDashboard(), tileCache: [] }, true],
+    [
+      "About pages with other developer pages",
+      makeAbout(),
+      makeAbout({ developerPageUrl: "https://other.example.com/" }),
+      true,
+    ],
+    [
+      "About pages with other terms",
+      makeAbout(),
+      makeAbout({ termsUrl: "https://other.example.com/terms" }),
+      false,
+    ],
+    ["About pages whose common actions differ", makeAbout(), makeAbout({ actions: [] }), true],
+    ["About pages whose own actions differ", makeAbout(), makeAbout({ aboutActions: [] }), false],
+    ["different kinds with the same route", makeCustomPage({ route: "/about" }), makeAbout(), false],
+  ];
+
+  it.each(pairs)("%s", (_name, a, b, equal) => {
+    expect(activityEquals(a, b)).toBe(equal);
+    expect(activityEquals(b, a)).toBe(equal);
+    if (equal) expect(activityHash(a)).toBe(activityHash(b));
+  });
+
+  it("gives unequal shipped activities different hashes", () => {
+    const hashes = shippedConfig().activities.map((e) => activityHash(e.activity));
+    expect(new Set(hashes).size).toBe(hashes.length);
+  });
+});
+
+describe("the shipped configuration", () => {
+  const config = shippedConfig();
+
+  it("has no faults", () => {
+    expect(validateConfig(config)).toEqual([]);
+  });
+
+  it("lists the seven activities in order and builds shared records once", () => {
+    expect(config.activities.map((e) => e.activity.kind)).toEqual([
+      "customPage",
+      "customPage",
+      "customPage",
+      "customPage",
+      "customPage",
+      "dashboard",
+      "about",
+    ]);
+    const page = config.activities[0]?.activity;
+    expect(config.activities[0]?.activity).toBe(page);
+    const drawerPage = config.drawer.entries[2];
+    expect(drawerPage?.kind === "activity" && drawerPage.activity).toBe(page);
+    expect(homeActivity(config)?.route).toBe("/dashboard_1622809916_c3774d7c5d");
+    expect(config.drawer.entries.map((e) => e.kind)).toEqual([
+      "activity",
+      "divider",
+      "activity",
+      "activity",
+      "activity",
+      "activity",
+      "activity",
+    ]);
+  });
+
+  it("answers the About page's own (absent) actions, not its common ones", () => {
+    const about = findEntry(config, "/about")?.activity as Activity;
+    expect(about.actions).toEqual([{ kind: "about" }]);
+    expect(actionsOf(about)).toEqual([]);
+    expect(actionsOf(config.activities[0]?.activity as Activity)).toEqual([{ kind: "about" }]);
+  });
+
+  it("finds entries by exact route only", () => {
+    expect(findEntry(config, "/about")?.activity.title).toBe("About");
+    expect(findEntry(config, "/About")).toBeUndefined();
+    expect(findEntry(config, "about")).toBeUndefined();
+  });
+});
+
+describe("dashboard tiles", () => {
+  it("resolves the layout in order and returns the same list on later reads", () => {
+    const config = shippedConfig();
+    const dashboard = homeActivity(config) as DashboardActivity;
+    const report = vi.fn();
+    const tiles = dashboardTiles(dashboard, config, report);
+    expect(tiles.map((t) => t.kind)).toEqual(
+      Array.from({ length: 10 }, (_, i) => (i % 2 ? "page" : "adCard")),
+    );
+    expect((tiles[1] as PageTile).target.route).toBe("/custompage_1622812570_b3243c587a");
+    expect((tiles[1] as PageTile).image).toBe(
+      "downloaded_assets/custompage_1622812570_b3243c587a/file_1624081928501.png",
+    );
+    expect(dashboardTiles(dashboard, makeConfig({ activities: [] }), report)).toBe(tiles);
+    expect(report).not.toHaveBeenCalled();
+  });
+
+  it("leaves out and reports an entry that cannot be resolved", () => {
+    const config = shippedConfig();
+    const real = homeActivity(config) as DashboardActivity;
+    const broken: DashboardActivity = {
+      ...real,
+      tileCache: undefined,
+      tileLayout: [
+        { ownerRoute: "/custompage_0000000000_0000000000", tileKey: real.route },
+        ...real.tileLayout.slice(0, 2),
+        { ownerRoute: real.route, tileKey: "nativeadcard_0000000000_0000000000" },
+      ],
+    };
+    const report = vi.fn();
+    const tiles = dashboardTiles(broken, config, report);
+    expect(tiles.map((t) => t.kind)).toEqual(["adCard", "page"]);
+    expect(report.mock.calls).toEqual([
+      [expect.stringContaining('"/custompage_0000000000_0000000000", which no activity has')],
+      [expect.stringContaining('"nativeadcard_0000000000_0000000000" is missing from the tiles of')],
+    ]);
+  });
+});
+
+describe("validateConfig", () => {
+  const page = makeCustomPage();
+  const faults: [string, Parameters<typeof makeConfig>[0], string][] = [
+    ["a home route that names no activity", { homeRoute: "/dashboard_1111111111_aaaaaaaaaa" }, "Home route"],
+    [
+      "duplicate routes",
+      { activities: [page, { ...page, title: "Copy" }], homeRoute: page.route },
+      "used by more than one activity",
+    ],
+    [
+      "a malformed route",
+      {
+        activities: [
+          makeCustomPage({ route: "/CustomPage_1", htmlPath: "downloaded_assets/CustomPage_1/index.html" }),
+        ],
+      },
+      "not a valid route name",
+    ],
+    [
+      "a tile owner that is missing",
+      {
+        activities: [
+          makeDashboard({ tileLayout: [{ ownerRoute: "/custompage_2222222222_bbbbbbbbbb", tileKey: "x" }] }),
+        ],
+      },
+      "which no activity has",
+    ],
+    [
+      "a tile key missing from its owner",
+      { activities: [makeDashboard({ tileLayout: [{ ownerRoute: page.route, tileKey: "nope" }] }), page] },
+      'Tile "nope"',
+    ],
+  ];
+
+  it.each(faults)("names %s", (_name, overrides, message) => {
+    expect(validateConfig(makeConfig(overrides))).toContainEqual(expect.stringContaining(message));
+  });
+});

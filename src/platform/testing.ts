@@ -158,7 +158,9 @@ export class FakeUserIdAnalytics {
 }
 
 /** Every port faked; `overrides` replace single ports (their fakes' types are then the caller's concern). */
-export function fakePlatform(overrides: Partial<Platform> & { platformName?: PlatformName; apiLevel?: number } = {}) {
+export function fakePlatform(
+  overrides: Partial<Platform> & { platformName?: PlatformName; apiLevel?: number } = {},
+) {
   const { platformName = "web", apiLevel, ...ports } = overrides;
   const platform = {
     preferences: new FakePreferences(),

@@ -1,0 +1,136 @@
+import InfoOutlined from "@mui/icons-material/InfoOutlined";
+import { Box, List, ListItemButton, ListItemIcon, ListItemText } from "@mui/material";
+import { type Theme, useTheme } from "@mui/material/styles";
+import { css, cssTextStyle, useCoordinator, useNavigator, withOpacity } from "../../app";
+import type { DrawerActivityEntry, DrawerDivider, NavigationDrawer as DrawerRecord } from "../../config";
+import { STATUS_BAR_INSET } from "../frame/barRules";
+import { ActivityIcon } from "./ActivityIcon";
+import { useDrawerControl } from "./DrawerControl";
+
+const ABOUT_ROUTE = "/about";
+const HEADER_MIN_HEIGHT = 160;
+
+/** Rules in the drawer default to the on-background colour at 24 %. */
+const drawerDividerColour = (theme: Theme) => css(withOpacity(theme.app.colors.onBackground, 0.24));
+
+const leadingBox = (theme: Theme) => ({ minWidth: theme.app.iconTheme.size + 5, mr: 2 });
+
+function ActivityEntry({ entry }: { entry: DrawerActivityEntry }) {
+  const theme = useTheme();
+  const coordinator = useCoordinator();
+  const navigator = useNavigator();
+  const drawer = useDrawerControl();
+  const { activity } = entry;
+  const icons = theme.app.iconTheme;
+  return (
+    <ListItemButton
+      onClick={() =>
+        void coordinator.open(activity, () => {
+          drawer?.close();
+          navigator.pushNamed(activity.route);
+        })
+      }
+    >
+      <ListItemIcon sx={leadingBox(theme)}>
+        <ActivityIcon
+          icon={activity.icon}
+          size={icons.size}
+          color={css(withOpacity(icons.color, icons.opacity))}
+        />
+      </ListItemIcon>
+      <ListItemText primary={activity.title} />
+    </ListItemButton>
+  );
+}
+
+function Divider({ entry }: { entry: DrawerDivider }) {
+  const theme = useTheme();
+  return (
+    <Box
+      component="li"
+      role="separator"
+      aria-orientation="horizontal"
+      sx={{
+        height: entry.height,
+        display: "flex",
+        alignItems: "center",
+        pl: `${entry.indent}px`,
+        listStyle: "none",
+      }}
+    >
+      <Box
+        sx={{ flex: 1, height: 0, borderTop: `${entry.thickness}px solid ${drawerDividerColour(theme)}` }}
+      />
+    </Box>
+  );
+}
+
+function AboutEntry() {
+  const theme = useTheme();
+  const navigator = useNavigator();
+  const drawer = useDrawerControl();
+  return (
+    <ListItemButton
+      onClick={() => {
+        drawer?.close();
+        navigator.pushNamed(ABOUT_ROUTE);
+      }}
+    >
+      <ListItemIcon sx={leadingBox(theme)}>
+        <InfoOutlined
+          sx={{ fontSize: theme.app.iconTheme.size, color: css(theme.app.colors.primaryVariant) }}
+        />
+      </ListItemIcon>
+      <ListItemText primary="About" />
+    </ListItemButton>
+  );
+}
+
+/** The drawer's panel content: header, the configured entries, and About at the foot. */
+export function NavigationDrawer({ drawer }: { drawer: DrawerRecord }) {
+  const theme = useTheme();
+  const { colors, primaryTextTheme } = theme.app;
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", height: "100%", color: css(colors.onBackground) }}>
+      <Box
+        component="header"
+        sx={{
+          backgroundColor: css(colors.primary),
+          transition: "background-color 250ms cubic-bezier(0.4, 0, 0.2, 1)",
+          mb: "8px",
+          p: "16px 16px 8px 16px",
+          pt: `calc(16px + ${STATUS_BAR_INSET})`,
+          minHeight: `calc(${HEADER_MIN_HEIGHT}px + ${STATUS_BAR_INSET})`,
+          boxSizing: "border-box",
+          display: "flex",
+          flexDirection: "column",
+          justifyContent: "flex-end",
+          alignItems: "flex-start",
+          flex: "none",
+        }}
+      >
+        <Box sx={{ ...cssTextStyle(primaryTextTheme.headline5), lineHeight: 1.25 }}>{drawer.headerTitle}</Box>
+        <Box sx={{ ...cssTextStyle(primaryTextTheme.subtitle1), lineHeight: 1.25 }}>
+          {drawer.headerSubtitle}
+        </Box>
+      </Box>
+      <List sx={{ flex: 1, minHeight: 0, overflowY: "auto", py: 0 }} aria-label="Activities">
+        {drawer.entries.map((entry, index) =>
+          entry.kind === "divider" ? (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed configuration
+            <Divider key={index} entry={entry} />
+          ) : (
+            // biome-ignore lint/suspicious/noArrayIndexKey: one activity may be listed twice
+            <li key={index} style={{ listStyle: "none" }}>
+              <ActivityEntry entry={entry} />
+            </li>
+          ),
+        )}
+      </List>
+      <Box sx={{ flex: "none", borderTop: `0.4px solid ${css(colors.onBackground)}` }} />
+      <Box sx={{ flex: "none", pb: "env(safe-area-inset-bottom, 0px)" }}>
+        <AboutEntry />
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,53 @@
+import { Box } from "@mui/material";
+import { ThemeProvider, useTheme } from "@mui/material/styles";
+import type { ReactNode } from "react";
+import { css, muiThemeFor, useAppConfig } from "../../app";
+import { type Activity, actionsOf } from "../../config";
+import { DrawerHost } from "../drawer/DrawerHost";
+import { ActivityAppBar } from "./ActivityAppBar";
+import { CrossFade } from "./CrossFade";
+
+export interface ActivityFrameProps {
+  readonly activity: Activity;
+  readonly children: ReactNode;
+}
+
+function FrameBody({ activity, children }: ActivityFrameProps) {
+  const theme = useTheme();
+  return (
+    <Box
+      sx={{
+        position: "absolute",
+        inset: 0,
+        backgroundColor: css(theme.app.scaffoldBackground),
+        color: css(theme.app.colors.onBackground),
+        display: "flex",
+        flexDirection: "column",
+      }}
+    >
+      <ActivityAppBar
+        title={activity.title}
+        navigationMode={activity.navigationMode}
+        actions={actionsOf(activity)}
+      />
+      <Box component="main" sx={{ position: "relative", flex: 1, minHeight: 0 }}>
+        <CrossFade first={children} />
+      </Box>
+    </Box>
+  );
+}
+
+/**
+ * The common frame of an activity: its theme and background, the top bar, the drawer on "drawer"
+ * activities, and the content, which gives way to other layers (search results) above it.
+ */
+export function ActivityFrame({ activity, children }: ActivityFrameProps) {
+  const config = useAppConfig();
+  return (
+    <ThemeProvider theme={muiThemeFor(activity.theme ?? config.theme)}>
+      <DrawerHost enabled={activity.navigationMode === "drawer"}>
+        <FrameBody activity={activity}>{children}</FrameBody>
+      </DrawerHost>
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,66 @@
+import { Box } from "@mui/material";
+import { type ReactNode, useEffect, useRef, useState } from "react";
+
+export const CROSS_FADE_MS = 200;
+
+export interface CrossFadeProps {
+  readonly first: ReactNode;
+  /** The layer shown instead of the first while `showSecond` holds. */
+  readonly second?: ReactNode;
+  readonly showSecond?: boolean;
+  /**
+   * "fill": both layers are stretched over an area of fixed size. "flow": the shown layer gives the
+   * area its height (content that scrolls with its surroundings).
+   */
+  readonly sizing?: "fill" | "flow";
+}
+
+/**
+ * Two layers of content aligned to the top centre, fading into each other linearly. The hidden layer
+ * stays mounted, so its state survives, but takes no input.
+ */
+export function CrossFade({ first, second, showSecond = false, sizing = "fill" }: CrossFadeProps) {
+  const showing = showSecond && second !== undefined;
+  const [settled, setSettled] = useState(true);
+  const previous = useRef(showing);
+  useEffect(() => {
+    if (previous.current === showing) return;
+    previous.current = showing;
+    setSettled(false);
+    const timer = setTimeout(() => setSettled(true), CROSS_FADE_MS);
+    return () => clearTimeout(timer);
+  }, [showing]);
+
+  const layer = (shown: boolean) => {
+    const placed =
+      sizing === "fill" || !shown
+        ? { position: "absolute", top: 0, left: 0, right: 0, ...(sizing === "fill" ? { bottom: 0 } : {}) }
+        : { position: "relative" };
+    return {
+      ...placed,
+      opacity: shown ? 1 : 0,
+      transition: `opacity ${CROSS_FADE_MS}ms linear`,
+      // Once a fade has finished, the hidden layer leaves the rendering altogether.
+      visibility: !shown && settled ? "hidden" : "visible",
+    } as const;
+  };
+
+  return (
+    <Box
+      sx={
+        sizing === "fill"
+          ? { position: "absolute", inset: 0, overflow: "hidden" }
+          : { position: "relative", overflow: "hidden" }
+      }
+    >
+      <Box sx={layer(!showing)} inert={showing} aria-hidden={showing || undefined} data-layer="content">
+        {first}
+      </Box>
+      {second !== undefined && (
+        <Box sx={layer(showing)} inert={!showing} aria-hidden={!showing || undefined} data-layer="second">
+          {second}
+        </Box>
+      )}
+    </Box>
+  );
+}

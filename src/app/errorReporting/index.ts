@@ -1,36 +1,150 @@
+import type { BrowserOptions, ErrorEvent, EventHint } from "@sentry/react";
 import type { AppConfig } from "../../config";
-import type { NavigatorObserver } from "../navigation";
+import type { NavigatorObserver, PageRoute } from "../navigation";
+import type { NavigationBreadcrumb, ReportingClient } from "./ReportingClient";
 
-// Error reporting as start-up and the app root use it. Until the reporting client is wired in,
-// errors go to the console.
+export type { NavigationBreadcrumb, ReportingClient, ReportingScope } from "./ReportingClient";
 
-export interface ReportingOptions {
-  dsn?: string;
-  release?: string;
-  beforeSend?: (event: unknown, hint: unknown) => unknown;
+// Errors and navigation breadcrumbs go to Sentry. The client is loaded after the first paint; what
+// happens before it is ready waits in a queue and is handed over, in order, once it is.
+
+export type ReportingOptions = BrowserOptions;
+
+/** Starts the loaded client with the options the app has set. */
+export type ClientStarter = (options: ReportingOptions) => ReportingClient;
+export type ClientLoader = () => Promise<ClientStarter>;
+
+const loadSentryClient: ClientLoader = async () => (await import("./sentryClient")).startSentryClient;
+
+export const releaseOf = (config: AppConfig): string =>
+  `${config.packageId}+${config.versionName}+${config.versionCode}@${config.frameworkVersion}`;
+
+/** Tags the event with the activity a capture names as its text hint (`{ data: "<text>" }`). */
+export function beforeSend(event: ErrorEvent, hint: EventHint | undefined): ErrorEvent {
+  const activity = hint?.data;
+  if (typeof activity !== "string") return event;
+  if (!event.tags) return { ...event, tags: { activity } };
+  event.tags.activity = activity;
+  return event;
 }
 
-export function configureOptions(_config: AppConfig) {
-  return (_options: ReportingOptions): void => {};
+export function configureOptions(config: AppConfig) {
+  return (options: ReportingOptions): void => {
+    options.dsn = config.errorReporting.dsn;
+    options.release = releaseOf(config);
+    options.beforeSend = beforeSend;
+  };
 }
 
-/** Starts the client, which calls `appRunner` once while it starts; completes when it is ready. */
+// Every uncaught error already reaches `reportZoneError` (window errors and rejections through the
+// platform, screen failures through the page boundaries); these would capture the same errors again.
+const OWN_ERROR_CAPTURE = new Set(["GlobalHandlers", "BrowserApiErrors"]);
+
+const withoutOwnErrorCapture = <T extends { name: string }>(defaults: T[]): T[] =>
+  defaults.filter((integration) => !OWN_ERROR_CAPTURE.has(integration.name));
+
+type Pending = { readonly error: unknown } | { readonly breadcrumb: NavigationBreadcrumb };
+
+/** Enough for a slow start; beyond it the oldest entries go. */
+const MAX_PENDING = 100;
+
+type State =
+  | { readonly kind: "starting"; readonly pending: Pending[] }
+  | { readonly kind: "ready"; readonly client: ReportingClient }
+  | { readonly kind: "failed" };
+
+let state: State = { kind: "starting", pending: [] };
+
+function whenReady(item: Pending, deliver: (client: ReportingClient) => void): void {
+  switch (state.kind) {
+    case "ready":
+      deliver(state.client);
+      return;
+    case "starting":
+      if (state.pending.length >= MAX_PENDING) state.pending.shift();
+      state.pending.push(item);
+      return;
+    case "failed":
+      // Without a client the console is the only place left to tell.
+      if ("error" in item) console.error(item.error);
+  }
+}
+
+function deliver(client: ReportingClient, item: Pending): void {
+  if ("error" in item) client.captureException(item.error);
+  else client.addBreadcrumb(item.breadcrumb);
+}
+
+/**
+ * Loads and starts the client, calling `appRunner` once on the way: at once, so the app does not wait
+ * for the client. Completes when the client is ready and has received what was queued before it.
+ */
 export async function startErrorReporting(
   configure: (options: ReportingOptions) => void,
   appRunner: () => void,
+  load: ClientLoader = loadSentryClient,
 ): Promise<void> {
-  configure({});
-  appRunner();
+  const options: ReportingOptions = { integrations: withoutOwnErrorCapture };
+  configure(options);
+  const loading = load();
+  try {
+    appRunner();
+  } catch (error) {
+    reportZoneError(error);
+  }
+  let client: ReportingClient;
+  try {
+    client = (await loading)(options);
+  } catch (error) {
+    const lost = state.kind === "starting" ? state.pending : [];
+    state = { kind: "failed" };
+    for (const item of lost) if ("error" in item) console.error(item.error);
+    throw error;
+  }
+  const pending = state.kind === "starting" ? state.pending : [];
+  state = { kind: "ready", client };
+  for (const item of pending) deliver(client, item);
 }
 
-export function configureScope(_config: AppConfig): void {}
+/** The user and tags of every event from now on. */
+export function configureScope(config: AppConfig): void {
+  if (state.kind !== "ready") throw new Error("Error reporting has not started");
+  state.client.configureScope((scope) => {
+    scope.setUser({ id: config.errorReporting.appNumber });
+    scope.setTag("builderVersion", config.frameworkVersion);
+    scope.setTag("appId", config.packageId);
+    scope.setTag("appVersion", config.versionName);
+    scope.setTag("versionCode", String(config.versionCode));
+  });
+}
 
-/** Every error that nothing else caught ends here. */
+/** Every error that nothing else caught ends here, and is captured once, with no hint. */
 export function reportZoneError(error: unknown): void {
-  console.error(error);
+  whenReady({ error }, (client) => client.captureException(error));
 }
 
-/** Turns route changes into navigation breadcrumbs. */
+function addNavigationBreadcrumb(state: string, from: PageRoute | undefined, to: PageRoute | undefined) {
+  const breadcrumb: NavigationBreadcrumb = {
+    type: "navigation",
+    category: "navigation",
+    data: {
+      state,
+      ...(from && { from: from.name }),
+      ...(to && { to: to.name }),
+    },
+    timestamp: Date.now() / 1000,
+  };
+  whenReady({ breadcrumb }, (client) => client.addBreadcrumb(breadcrumb));
+}
+
+/**
+ * One navigation breadcrumb per push, pop and replacement. A removal (the pages under a
+ * push-and-remove-all) is no move of its own: the push already names where the user went.
+ */
 export function navigationObserver(): NavigatorObserver {
-  return {};
+  return {
+    didPush: (route, previous) => addNavigationBreadcrumb("didPush", previous, route),
+    didPop: (route, previous) => addNavigationBreadcrumb("didPop", route, previous),
+    didReplace: (route, old) => addNavigationBreadcrumb("didReplace", old, route),
+  };
 }

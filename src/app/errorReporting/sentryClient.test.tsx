@@ -1,0 +1,111 @@
+import * as Sentry from "@sentry/react";
+import { screen } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
+import { fakePlatform } from "../../platform/testing";
+import { makeConfig } from "../../testing/fixtures";
+import { debugLog } from "../debugLog";
+import { startApp } from "../startup";
+
+// The real client, with a transport that keeps the envelopes instead of sending them.
+const sent = vi.hoisted(() => [] as string[]);
+vi.mock("@sentry/react", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("@sentry/react")>();
+  const transport = (options: Parameters<typeof actual.createTransport>[0]) =>
+    actual.createTransport(options, async (request) => {
+      sent.push(typeof request.body === "string" ? request.body : new TextDecoder().decode(request.body));
+      return { statusCode: 200 };
+    });
+  return { ...actual, init: (options: Sentry.BrowserOptions) => actual.init({ ...options, transport }) };
+});
+
+interface SentEvent {
+  exception?: { values: { type: string; value: string; stacktrace?: { frames: unknown[] } }[] };
+  release?: string;
+  user?: { id?: string };
+  tags?: Record<string, string>;
+  breadcrumbs?: { category?: string; message?: string; data?: Record<string, unknown> }[];
+}
+
+/** The error events among the envelopes sent so far: a header line, then item header and payload pairs. */
+function sentEvents(): SentEvent[] {
+  const events: SentEvent[] = [];
+  for (const body of sent) {
+    const lines = body.split("\n").filter(Boolean);
+    for (let i = 1; i + 1 < lines.length; i += 2) {
+      if (JSON.parse(lines[i] as string).type === "event") events.push(JSON.parse(lines[i + 1] as string));
+    }
+  }
+  return events;
+}
+
+const messageOf = (event: SentEvent) => event.exception?.values.at(-1)?.value;
+
+describe("error reporting through the real client", () => {
+  it("reports early errors without the scope, later ones with it, and keeps debug-log lines out", async () => {
+    const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const config = makeConfig({ splash: undefined });
+    const platform = fakePlatform();
+    const mount = document.createElement("div");
+    document.body.append(mount);
+    startApp(
+      {
+        createConfig: () => config,
+        screens: {
+          customPage: (a) => <h1>{a.title}</h1>,
+          dashboard: (a) => <h1>{a.title}</h1>,
+          about: (a) => <h1>{a.title}</h1>,
+          splash: () => <h1>splash</h1>,
+        },
+        startAds: async () => {},
+        mount: () => mount,
+      },
+      platform,
+    );
+    // The client is still loading: this one waits in the queue.
+    platform.uncaughtErrors.raise(new Error("thrown while starting"));
+    await screen.findByRole("heading", { name: "Tidepool Field Guide" });
+    await vi.waitFor(() => expect(Sentry.getCurrentScope().getScopeData().user.id).toBeDefined());
+
+    debugLog("Banner ad loaded");
+    console.log("Ping url -> https://analytics.example.com/v3/ping/");
+    platform.uncaughtErrors.raise(new Error("thrown later"));
+    await vi.waitFor(() => expect(sentEvents()).toHaveLength(2));
+
+    const [early, later] = sentEvents() as [SentEvent, SentEvent];
+    const release = `${config.packageId}+1.0.0+1001@2.0.7`;
+    expect(messageOf(early)).toBe("thrown while starting");
+    expect(early.exception?.values.at(-1)?.stacktrace?.frames.length).toBeGreaterThan(0);
+    expect(early.release).toBe(release);
+    expect(early.user).toBeUndefined();
+    expect(early.tags ?? {}).toEqual({});
+
+    expect(messageOf(later)).toBe("thrown later");
+    expect(later.release).toBe(release);
+    expect(later.user).toEqual({ id: config.errorReporting.appNumber });
+    expect(later.tags).toEqual({
+      builderVersion: "2.0.7",
+      appId: config.packageId,
+      appVersion: "1.0.0",
+      versionCode: "1001",
+    });
+    const crumbs = later.breadcrumbs ?? [];
+    expect(crumbs).toContainEqual(
+      expect.objectContaining({ category: "navigation", data: { state: "didPush", to: config.homeRoute } }),
+    );
+    expect(crumbs).toContainEqual(
+      expect.objectContaining({
+        category: "console",
+        message: "Ping url -> https://analytics.example.com/v3/ping/",
+      }),
+    );
+    expect(JSON.stringify(crumbs)).not.toContain("Banner ad loaded");
+    expect(debug).not.toHaveBeenCalled();
+    expect(log).toHaveBeenCalledWith("Ping url -> https://analytics.example.com/v3/ping/");
+
+    const client = Sentry.getClient();
+    expect(client?.getIntegrationByName("GlobalHandlers")).toBeUndefined();
+    expect(client?.getIntegrationByName("BrowserApiErrors")).toBeUndefined();
+    expect(client?.getIntegrationByName("Breadcrumbs")).toBeDefined();
+  });
+});

@@ -1,0 +1,126 @@
+import { CircularProgress } from "@mui/material";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { css, reportZoneError, useAppConfig, useCoordinator, useNavigator, usePlatform } from "../app";
+import type { Activity, SplashConfig } from "../config";
+import { AnalyticsClient } from "./AnalyticsClient";
+import type { Subscription } from "./splashDelayStream";
+import { indicatorAlignment, randomDelay, SplashScheduler } from "./splashSchedule";
+
+export interface SplashScreenProps {
+  readonly splash: SplashConfig;
+  readonly home: Activity;
+}
+
+const assetUrl = (key: string) => `${import.meta.env.BASE_URL}${key}`;
+
+const LOGO_SIZE = 80;
+
+/** The size of the element, kept current; measured before the first paint so nothing jumps. */
+function useElementSize(ref: React.RefObject<HTMLElement | null>) {
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const measure = () => {
+      const { width, height } = element.getBoundingClientRect();
+      setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
+    };
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [ref]);
+  return size;
+}
+
+/**
+ * The first screen: the splash picture with the logo and a progress indicator, shown for the local
+ * random delay or the delay the analytics service sends, then replaced by the home activity.
+ */
+export function SplashScreen({ splash, home }: SplashScreenProps) {
+  const config = useAppConfig();
+  const platform = usePlatform();
+  const coordinator = useCoordinator();
+  const navigator = useNavigator();
+  const box = useRef<HTMLDivElement>(null);
+  const { width, height } = useElementSize(box);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: starts once, when the screen is first inserted
+  useEffect(() => {
+    let subscription: Subscription | undefined;
+    const scheduler = new SplashScheduler(() => {
+      subscription?.cancel();
+      coordinator.open(home, () => navigator.pushNamedAndRemoveAll(home.route)).catch(reportZoneError);
+    });
+    platform.systemBars.hide().catch(reportZoneError);
+    scheduler.schedule(randomDelay(splash.minDelayMs, splash.maxDelayMs));
+    try {
+      subscription = AnalyticsClient.instance.splashDelays.listen((delayMs) => scheduler.schedule(delayMs));
+    } catch (error) {
+      // Reported, but the splash stays and still ends after its local delay.
+      reportZoneError(error);
+    }
+    return () => {
+      scheduler.cancel();
+      subscription?.cancel();
+      platform.systemBars.show().catch(reportZoneError);
+    };
+  }, []);
+
+  const alignment = indicatorAlignment(splash, width, height);
+  // The same relative point of the indicator's box lies on the aligned point of the screen.
+  const fx = (alignment.x + 1) / 2;
+  const fy = (alignment.y + 1) / 2;
+  const size = splash.progressSize;
+
+  return (
+    <div
+      ref={box}
+      data-testid="splash"
+      style={{
+        position: "absolute",
+        inset: 0,
+        overflow: "hidden",
+        background: `${css(config.theme.colors.background)} url("${assetUrl(splash.backgroundImage)}") center / cover no-repeat`,
+      }}
+    >
+      <div
+        data-testid="splash-progress"
+        style={{
+          position: "absolute",
+          width: size,
+          height: size,
+          left: `calc((100% - ${size}px) * ${fx})`,
+          top: `calc((100% - ${size}px) * ${fy})`,
+        }}
+      >
+        <CircularProgress
+          size={size}
+          // MUI's thickness is in a 44-unit view box; this gives a stroke of 4 at this size.
+          thickness={(4 * 44) / size}
+          aria-label="Loading"
+          sx={{ color: css(splash.progressColour), display: "block" }}
+        />
+      </div>
+      <div
+        style={{
+          position: "absolute",
+          inset: 0,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          pointerEvents: "none",
+        }}
+      >
+        <img
+          src={assetUrl(splash.logoImage)}
+          alt=""
+          width={LOGO_SIZE}
+          height={LOGO_SIZE}
+          style={{ width: LOGO_SIZE, height: LOGO_SIZE, objectFit: "contain" }}
+        />
+      </div>
+    </div>
+  );
+}

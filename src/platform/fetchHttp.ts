@@ -2,7 +2,13 @@ import type { Http } from "./Http";
 
 export const fetchHttp = {
   async get(url) {
-    const response = await fetch(url, { method: "GET", cache: "no-store", credentials: "omit" });
+    // Nothing beyond the bare GET: no cache, no cookies, no referrer.
+    const response = await fetch(url, {
+      method: "GET",
+      cache: "no-store",
+      credentials: "omit",
+      referrerPolicy: "no-referrer",
+    });
     const headers: Record<string, string> = {};
     response.headers.forEach((value, name) => {
       headers[name.toLowerCase()] = value;

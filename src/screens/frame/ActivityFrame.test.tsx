@@ -57,7 +57,7 @@ describe("actions", () => {
     const { navigator } = renderScreen(() => <ActivityFrame activity={activity}>content</ActivityFrame>);
     expect(screen.getAllByRole("button", { name: "About" })).toHaveLength(2);
     await userEvent.click(screen.getByRole("button", { name: "Show menu" }));
-    const entries = within(screen.getByRole("menu")).getAllByRole("menuitem");
+    const entries = within(await screen.findByRole("menu")).getAllByRole("menuitem");
     expect(entries.map((e) => e.textContent)).toEqual(["About", "About"]);
     await userEvent.click(entries[1] as HTMLElement);
     expect(navigator.top.name).toBe("/about");

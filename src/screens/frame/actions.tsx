@@ -1,12 +1,15 @@
 import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import MoreVert from "@mui/icons-material/MoreVert";
-import { IconButton, ListItemText, Menu, MenuItem } from "@mui/material";
-import { useTheme } from "@mui/material/styles";
-import { useId, useState } from "react";
-import { css, useNavigator } from "../../app";
+import { IconButton } from "@mui/material";
+import { lazy, Suspense, useId, useState } from "react";
+import { useNavigator } from "../../app";
 import type { ActionItem } from "../../config";
+import type { EntryForm } from "./ActionMenu";
 
-const ABOUT_ROUTE = "/about";
+// Only bars with four or more actions need a menu, and only once it is opened.
+const ActionMenu = lazy(() => import("./ActionMenu"));
+
+export const ABOUT_ROUTE = "/about";
 
 const iconButtonSx = { p: "8px", cursor: "pointer", color: "inherit" } as const;
 
@@ -27,11 +30,6 @@ export function ActionItemButton({ item }: { item: ActionItem }) {
   }
 }
 
-interface EntryForm {
-  readonly title: string;
-  readonly run: () => void;
-}
-
 function useEntryForm(): (item: ActionItem) => EntryForm | undefined {
   const navigator = useNavigator();
   return (item) => {
@@ -44,10 +42,10 @@ function useEntryForm(): (item: ActionItem) => EntryForm | undefined {
   };
 }
 
-function OverflowMenu({ items }: { items: readonly ActionItem[] }) {
-  const theme = useTheme();
+export function OverflowMenu({ items }: { items: readonly ActionItem[] }) {
   const entryForm = useEntryForm();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const [everOpened, setEverOpened] = useState(false);
   const menuId = useId();
   const entries = items.map(entryForm).filter((entry): entry is EntryForm => entry !== undefined);
   return (
@@ -58,35 +56,18 @@ function OverflowMenu({ items }: { items: readonly ActionItem[] }) {
         aria-controls={anchor ? menuId : undefined}
         aria-expanded={anchor ? true : undefined}
         sx={iconButtonSx}
-        onClick={(event) => setAnchor(event.currentTarget)}
+        onClick={(event) => {
+          setAnchor(event.currentTarget);
+          setEverOpened(true);
+        }}
       >
         <MoreVert sx={{ fontSize: 24 }} />
       </IconButton>
-      <Menu
-        id={menuId}
-        anchorEl={anchor}
-        open={anchor !== null}
-        onClose={() => setAnchor(null)}
-        anchorOrigin={{ vertical: "top", horizontal: "right" }}
-        transformOrigin={{ vertical: "top", horizontal: "right" }}
-        slotProps={{
-          paper: { sx: { mt: "50px", backgroundColor: css(theme.app.colors.background) } },
-        }}
-      >
-        {entries.map((entry, index) => (
-          <MenuItem
-            // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed configuration
-            key={index}
-            sx={{ minHeight: 48 }}
-            onClick={() => {
-              setAnchor(null);
-              entry.run();
-            }}
-          >
-            <ListItemText>{entry.title}</ListItemText>
-          </MenuItem>
-        ))}
-      </Menu>
+      {everOpened && (
+        <Suspense fallback={null}>
+          <ActionMenu id={menuId} anchor={anchor} entries={entries} onClose={() => setAnchor(null)} />
+        </Suspense>
+      )}
     </>
   );
 }

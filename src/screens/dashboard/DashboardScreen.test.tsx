@@ -1,0 +1,140 @@
+import { act, screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { useEffect } from "react";
+import { describe, expect, test } from "vitest";
+import { adCardTile, type DashboardActivity, dashboardTiles, type Tile } from "../../config";
+import { makeDashboard, shippedConfig } from "../../testing/fixtures";
+import { renderScreen } from "../../testing/renderScreen";
+import { DashboardScreen } from "./DashboardScreen";
+import type { AdCardContentProps } from "./TileViews";
+import { placeTiles, withoutFirst } from "./tileLayout";
+
+const shippedDashboard = () => {
+  const config = shippedConfig();
+  const dashboard = config.activities.find((e) => e.activity.kind === "dashboard")
+    ?.activity as DashboardActivity;
+  return { config, dashboard };
+};
+
+const tileItems = () =>
+  within(screen.getByRole("main"))
+    .getAllByRole("listitem")
+    .map((item) => item.getAttribute("aria-label") ?? item.textContent);
+
+let failing: Tile | undefined;
+/** An ad that fails at once on the card `failing`. */
+function FailingAd({ tile, requestRemoval }: AdCardContentProps) {
+  useEffect(() => {
+    if (tile === failing) requestRemoval();
+  }, [tile, requestRemoval]);
+  return null;
+}
+
+describe("tile placement", () => {
+  test("full-width tiles stack as rows half a width high", () => {
+    const span = { columns: 2, rows: 1 };
+    expect(placeTiles([span, span, span], 2)).toEqual({
+      placements: [
+        { column: 0, columns: 2, top: 0, rows: 1 },
+        { column: 0, columns: 2, top: 1, rows: 1 },
+        { column: 0, columns: 2, top: 2, rows: 1 },
+      ],
+      rows: 3,
+    });
+  });
+
+  test("narrow tiles fill the column that reaches least far; a wide one goes below both", () => {
+    const { placements, rows } = placeTiles(
+      [
+        { columns: 1, rows: 2 },
+        { columns: 1, rows: 1 },
+        { columns: 1, rows: 0.5 },
+        { columns: 2, rows: 1 },
+        { columns: 3, rows: 1 },
+      ],
+      2,
+    );
+    expect(placements.map(({ column, top, columns }) => [column, top, columns])).toEqual([
+      [0, 0, 1],
+      [1, 0, 1],
+      [1, 1, 1],
+      [0, 2, 2],
+      [0, 3, 2],
+    ]);
+    expect(rows).toBe(4);
+  });
+});
+
+describe("tile removal", () => {
+  test("removes only the first occurrence", () => {
+    const owner = makeDashboard();
+    const a = adCardTile(owner);
+    const b = adCardTile(owner);
+    expect(withoutFirst([b, a, b, a], a)).toEqual([b, b, a]);
+    expect(withoutFirst([b], a)).toEqual([b]);
+  });
+
+  test("a card whose ad fails leaves the grid; the other tiles keep their order", async () => {
+    const { config, dashboard } = shippedDashboard();
+    failing = dashboardTiles(dashboard, config, () => {})[2];
+    renderScreen(() => <DashboardScreen activity={dashboard} adCardContent={FailingAd} />, { config });
+    await act(async () => {});
+    expect(tileItems()).toEqual([
+      "Advertisement",
+      "Sea Stars",
+      "Sea Anemones",
+      "Advertisement",
+      "Shore Crabs",
+      "Advertisement",
+      "Seaweeds",
+      "Advertisement",
+      "Tides & Safety",
+    ]);
+  });
+});
+
+describe("dashboard", () => {
+  test("shows the title as a heading over ten tiles: ad card, page, ad card, page ...", () => {
+    const { config, dashboard } = shippedDashboard();
+    renderScreen(() => <DashboardScreen activity={dashboard} />, { config });
+    expect(screen.getByRole("heading", { name: "Tidepool Field Guide" })).toBeInTheDocument();
+    expect(tileItems()).toEqual(
+      ["Sea Stars", "Sea Anemones", "Shore Crabs", "Seaweeds", "Tides & Safety"].flatMap((t) => [
+        "Advertisement",
+        t,
+      ]),
+    );
+  });
+
+  test("a page tile opens its page through the coordinator", async () => {
+    const { config, dashboard } = shippedDashboard();
+    const { navigator, coordinator } = renderScreen(() => <DashboardScreen activity={dashboard} />, {
+      config,
+    });
+    const opened: string[] = [];
+    coordinator.addListener({ interceptOpen: () => false, onActivityOpened: (a) => opened.push(a.title) });
+    await userEvent.click(screen.getByRole("button", { name: "Shore Crabs" }));
+    await act(async () => {});
+    expect(opened).toEqual(["Shore Crabs"]);
+    expect(navigator.top.name).toBe("/custompage_1622813243_88fb7301a0");
+  });
+
+  test.each([
+    { mode: "drawer", below: 0, leading: ["Open navigation menu"] },
+    { mode: "none", below: 1, leading: [] },
+    { mode: "backButton", below: 1, leading: ["Back"] },
+  ])("navigation mode $mode: header controls $leading", ({ mode, below, leading }) => {
+    const dashboard = makeDashboard({
+      navigationMode: mode,
+      actions: [{ kind: "about" }, { kind: "about" }],
+    });
+    renderScreen(() => <DashboardScreen activity={dashboard} />, { below });
+    const header = screen.getByRole("banner");
+    // Every action is a button here, with no overflow menu.
+    expect(
+      within(header)
+        .getAllByRole("button")
+        .map((b) => b.getAttribute("aria-label")),
+    ).toEqual([...leading, "About", "About"]);
+  });
+});

@@ -1,0 +1,86 @@
+import { Box } from "@mui/material";
+import { ThemeProvider, useTheme } from "@mui/material/styles";
+import { type ComponentType, useLayoutEffect, useRef, useState } from "react";
+import { css, muiThemeFor, reportZoneError, useAppConfig, useRoute } from "../../app";
+import { type DashboardActivity, dashboardTiles } from "../../config";
+import { DrawerHost } from "../drawer/DrawerHost";
+import { CrossFade } from "../frame/CrossFade";
+import { DashboardHeader } from "./DashboardHeader";
+import { TileGrid } from "./TileGrid";
+import { AdCardContentContext, type AdCardContentProps } from "./TileViews";
+
+export interface DashboardScreenProps {
+  readonly activity: DashboardActivity;
+  /** Fills the native ad cards; without it they stay empty. */
+  readonly adCardContent?: ComponentType<AdCardContentProps>;
+}
+
+const SCROLL_KEY = "dashboard";
+
+/**
+ * Keeps a scroll view's offset under `key` for the life of the screen, and puts it back when the
+ * view is rebuilt or its page is uncovered.
+ */
+function useScrollMemory(key: string) {
+  const { isCurrent } = useRoute();
+  const [store] = useState(() => new Map<string, number>());
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const view = ref.current;
+    const saved = store.get(key);
+    if (view && isCurrent && saved !== undefined && view.scrollTop !== saved) view.scrollTop = saved;
+  }, [store, key, isCurrent]);
+  const onScroll = () => {
+    const view = ref.current;
+    if (view && isCurrent) store.set(key, view.scrollTop);
+  };
+  return { ref, onScroll };
+}
+
+function DashboardBody({ activity }: { activity: DashboardActivity }) {
+  const theme = useTheme();
+  const config = useAppConfig();
+  const scroll = useScrollMemory(SCROLL_KEY);
+  const [scrolledUnder, setScrolledUnder] = useState(false);
+  const tiles = dashboardTiles(activity, config, (message) => reportZoneError(new Error(message)));
+  return (
+    <Box
+      sx={{
+        position: "absolute",
+        inset: 0,
+        backgroundColor: css(theme.app.scaffoldBackground),
+        color: css(theme.app.colors.onBackground),
+        display: "flex",
+        flexDirection: "column",
+      }}
+    >
+      <Box
+        ref={scroll.ref}
+        onScroll={(event) => {
+          scroll.onScroll();
+          setScrolledUnder(event.currentTarget.scrollTop > 0);
+        }}
+        sx={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehavior: "contain" }}
+      >
+        <DashboardHeader activity={activity} scrolledUnder={scrolledUnder} />
+        <Box component="main">
+          <CrossFade sizing="flow" first={<TileGrid columns={activity.columns} tiles={tiles} />} />
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+/** The home screen: a header over a grid of page tiles and ad cards, with the app's drawer. */
+export function DashboardScreen({ activity, adCardContent }: DashboardScreenProps) {
+  const config = useAppConfig();
+  return (
+    <ThemeProvider theme={muiThemeFor(activity.theme ?? config.theme)}>
+      <AdCardContentContext.Provider value={adCardContent ?? null}>
+        <DrawerHost enabled={activity.navigationMode === "drawer"}>
+          <DashboardBody activity={activity} />
+        </DrawerHost>
+      </AdCardContentContext.Provider>
+    </ThemeProvider>
+  );
+}

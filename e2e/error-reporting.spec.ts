@@ -1,0 +1,114 @@
+import { expect, type Page, test } from "@playwright/test";
+import { DASHBOARD_TITLE, ERROR_REPORTING_HOST, openApp } from "./helpers/app";
+
+const RELEASE = "com.example.tidepoolguide+1.0.0+1001@2.0.7";
+const TAGS = {
+  builderVersion: "2.0.7",
+  appId: "com.example.tidepoolguide",
+  appVersion: "1.0.0",
+  versionCode: "1001",
+};
+const USER_ID = "48213";
+
+interface SentEvent {
+  exception?: {
+    values: {
+      type?: string;
+      value?: string;
+      stacktrace?: { frames?: unknown[] };
+      mechanism?: { type?: string; handled?: boolean };
+    }[];
+  };
+  release?: string;
+  user?: { id?: string };
+  tags?: Record<string, string>;
+  breadcrumbs?: { category?: string; message?: string; data?: Record<string, unknown> }[];
+}
+
+/** Collects the error events the app sends: each envelope is a header line, then item header and payload lines. */
+function collectEvents(page: Page): SentEvent[] {
+  const events: SentEvent[] = [];
+  page.on("request", (request) => {
+    if (new URL(request.url()).host !== ERROR_REPORTING_HOST) return;
+    const lines = (request.postData() ?? "").split("\n").filter(Boolean);
+    for (let i = 1; i + 1 < lines.length; i += 2) {
+      if (JSON.parse(lines[i] as string).type === "event") events.push(JSON.parse(lines[i + 1] as string));
+    }
+  });
+  return events;
+}
+
+const messageOf = (event: SentEvent) => event.exception?.values.at(-1)?.value;
+/** How the error was captured: the app's own capture, not one of the client's global handlers. */
+const mechanismOf = (event: SentEvent | undefined) => event?.exception?.values.at(-1)?.mechanism;
+const OWN_CAPTURE = { type: "generic", handled: true };
+
+test("an error thrown while the app starts is reported once, with the release but without user and tags", async ({
+  page,
+}) => {
+  const events = collectEvents(page);
+  const thrown = new Promise<void>((resolve) => {
+    page.on("pageerror", (error) => {
+      if (error.message === "Thrown while the app starts") resolve();
+    });
+  });
+  // Hold the reporting client back until the page has failed, as on a slow network.
+  let clientRequested = false;
+  await page.route("**/static/sentryClient-*.js", async (route) => {
+    clientRequested = true;
+    await thrown;
+    await route.continue();
+  });
+  await page.addInitScript(() => {
+    document.addEventListener("DOMContentLoaded", () => {
+      throw new Error("Thrown while the app starts");
+    });
+  });
+
+  await openApp(page);
+  // The app does not wait for the reporting client.
+  await expect(page.getByRole("heading", { name: DASHBOARD_TITLE })).toBeVisible({ timeout: 10_000 });
+  expect(clientRequested).toBe(true);
+
+  await expect.poll(() => events.map(messageOf)).toContain("Thrown while the app starts");
+  // Give a second capture of the same error time to show up.
+  await page.waitForTimeout(500);
+  const reported = events.filter((event) => messageOf(event) === "Thrown while the app starts");
+  expect(reported).toHaveLength(1);
+  const [event] = reported as [SentEvent];
+  expect(mechanismOf(event)).toEqual(OWN_CAPTURE);
+  expect(event.release).toBe(RELEASE);
+  expect(event.exception?.values.at(-1)?.stacktrace?.frames?.length).toBeGreaterThan(0);
+  expect(event.user?.id).toBeUndefined();
+  for (const tag of Object.keys(TAGS)) expect(event.tags?.[tag]).toBeUndefined();
+});
+
+test("an error after start-up is reported once, with the user and the four tags", async ({ page }) => {
+  const events = collectEvents(page);
+  // The client's first envelope (its session) leaves as it starts; the scope is set in the same task.
+  const clientStarted = page.waitForRequest(
+    (request) => new URL(request.url()).host === ERROR_REPORTING_HOST,
+  );
+  await openApp(page);
+  await expect(page.getByRole("heading", { name: DASHBOARD_TITLE })).toBeVisible({ timeout: 10_000 });
+  await clientStarted;
+  await page.evaluate(() => {
+    setTimeout(() => {
+      throw new Error("Thrown by a timer");
+    });
+    void Promise.reject(new Error("Rejected without a handler"));
+  });
+
+  await expect
+    .poll(() => events.map(messageOf))
+    .toEqual(expect.arrayContaining(["Thrown by a timer", "Rejected without a handler"]));
+  await page.waitForTimeout(500);
+  for (const message of ["Thrown by a timer", "Rejected without a handler"]) {
+    const reported = events.filter((event) => messageOf(event) === message);
+    expect(reported, message).toHaveLength(1);
+    expect(mechanismOf(reported[0]), message).toEqual(OWN_CAPTURE);
+    expect(reported[0]?.release).toBe(RELEASE);
+    expect(reported[0]?.user?.id).toBe(USER_ID);
+    expect(reported[0]?.tags).toMatchObject(TAGS);
+  }
+});

@@ -1,0 +1,79 @@
+import { expect, type Page, type Request, test } from "@playwright/test";
+import { ANALYTICS_HOST, DASHBOARD_TITLE, openApp } from "./helpers/app";
+
+const APP_UUID = "5b7e1c2a-9d43-4f0e-8a61-3c2b9e7d4f10";
+const SIGNING_KEY = "7c3e91a4";
+
+/** Every request to the analytics service, and every console line, from the first load on. */
+function record(page: Page) {
+  const pings: Request[] = [];
+  const lines: string[] = [];
+  page.on("request", (request) => {
+    const url = new URL(request.url());
+    if (url.hostname === ANALYTICS_HOST && url.pathname === "/v3/ping/") pings.push(request);
+  });
+  page.on("console", (message) => lines.push(message.text()));
+  return { pings, lines };
+}
+
+async function setVisibility(page: Page, state: "hidden" | "visible") {
+  await page.evaluate((next) => {
+    Object.defineProperty(document, "visibilityState", { configurable: true, get: () => next });
+    Object.defineProperty(document, "hidden", { configurable: true, get: () => next === "hidden" });
+    document.dispatchEvent(new Event("visibilitychange"));
+  }, state);
+}
+
+test("the first ping is a launch ping, logged with its URL", async ({ page }) => {
+  const { pings, lines } = record(page);
+  const before = Date.now();
+  await openApp(page);
+  await expect.poll(() => pings.length).toBeGreaterThanOrEqual(1);
+  const after = Date.now();
+  const ping = pings[0] as Request;
+  expect(ping.method()).toBe("GET");
+  const url = new URL(ping.url());
+  expect(url.origin).toBe(`https://${ANALYTICS_HOST}`);
+  expect([...url.searchParams.keys()]).toEqual(["_v", "a", "l", "f", "_cb"]);
+  expect(url.searchParams.get("_v")).toBe("3");
+  expect(url.searchParams.get("a")).toBe(APP_UUID);
+  expect(url.searchParams.get("l")).toBe("1");
+  expect(url.searchParams.get("f")).toBe("0");
+  const cb = Number(url.searchParams.get("_cb"));
+  expect(cb).toBeGreaterThanOrEqual(before - 1000);
+  expect(cb).toBeLessThanOrEqual(after + 1000);
+  await expect.poll(() => lines).toContain(`Ping url -> ${ping.url()}`);
+  await expect(page.getByRole("heading", { name: DASHBOARD_TITLE })).toBeVisible({ timeout: 10_000 });
+  expect(pings).toHaveLength(1);
+  for (const line of lines) expect(line).not.toContain(SIGNING_KEY);
+});
+
+test("hiding and showing the page sends a ping marked as a return to the foreground", async ({ page }) => {
+  const { pings, lines } = record(page);
+  await openApp(page);
+  await expect(page.getByRole("heading", { name: DASHBOARD_TITLE })).toBeVisible({ timeout: 10_000 });
+  expect(pings).toHaveLength(1);
+
+  await setVisibility(page, "hidden");
+  await page.waitForTimeout(300);
+  expect(pings).toHaveLength(1);
+  await setVisibility(page, "visible");
+  await expect.poll(() => pings.length).toBe(2);
+  const resumed = new URL((pings[1] as Request).url()).searchParams;
+  expect([resumed.get("l"), resumed.get("f")]).toEqual(["0", "1"]);
+
+  // Only the first ping after coming back carries f=1.
+  await setVisibility(page, "visible");
+  await expect.poll(() => pings.length).toBe(3);
+  const again = new URL((pings[2] as Request).url()).searchParams;
+  expect([again.get("l"), again.get("f")]).toEqual(["0", "0"]);
+  for (const line of lines) expect(line).not.toContain(SIGNING_KEY);
+});
+
+test("an unreachable analytics service is logged and the app carries on", async ({ page }) => {
+  const { lines } = record(page);
+  await openApp(page, { pingReply: null });
+  await expect(page.getByRole("heading", { name: DASHBOARD_TITLE })).toBeVisible({ timeout: 10_000 });
+  expect(lines.some((line) => line.startsWith("Ping url -> "))).toBe(true);
+  expect(lines.some((line) => /TypeError/.test(line))).toBe(true);
+});

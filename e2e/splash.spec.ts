@@ -1,0 +1,120 @@
+import { expect, type Page, test } from "@playwright/test";
+import { DASHBOARD_TITLE, openApp } from "./helpers/app";
+
+/** Records, in page time, when the app's splash route appears and when it is gone. */
+async function watchSplash(page: Page) {
+  await page.addInitScript(() => {
+    const times: { shown?: number; gone?: number } = {};
+    (window as unknown as { splashTimes: typeof times }).splashTimes = times;
+    new MutationObserver(() => {
+      const present = document.querySelector("[data-route='/']") !== null;
+      if (present && times.shown === undefined) times.shown = performance.now();
+      if (!present && times.shown !== undefined && times.gone === undefined) times.gone = performance.now();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  return async () => {
+    await expect(page.getByRole("heading", { name: DASHBOARD_TITLE })).toBeVisible({ timeout: 10_000 });
+    const { shown, gone } = await page.evaluate(
+      () => (window as unknown as { splashTimes: { shown?: number; gone?: number } }).splashTimes,
+    );
+    expect(shown).toBeDefined();
+    expect(gone).toBeDefined();
+    return (gone ?? 0) - (shown ?? 0);
+  };
+}
+
+for (const { name, pingReply, min, max } of [
+  {
+    name: "a reply with both splash delays 0 ends the splash at once",
+    pingReply: undefined,
+    min: 0,
+    max: 1000,
+  },
+  {
+    name: "a reply with a splash delay of 1500 ms sets its length",
+    pingReply: { splashDelayMin: 1500, splashDelayMax: 1500 },
+    min: 1400,
+    max: 2300,
+  },
+  { name: "with no reply the splash lasts between 3 and 5 seconds", pingReply: null, min: 2950, max: 5300 },
+  {
+    name: "a reply without both splash keys keeps the local delay",
+    pingReply: { splashDelayMin: 0 },
+    min: 2950,
+    max: 5300,
+  },
+]) {
+  test(name, async ({ page }) => {
+    const splashLength = await watchSplash(page);
+    await openApp(page, { pingReply });
+    expect(await splashLength()).toBeGreaterThanOrEqual(min);
+    expect(await splashLength()).toBeLessThanOrEqual(max);
+  });
+}
+
+test("the splash shows the picture, the logo and a progress indicator at the anchor point", async ({
+  page,
+}) => {
+  await openApp(page, { pingReply: null });
+  const indicator = page.getByRole("progressbar", { name: "Loading" });
+  await expect(indicator).toBeVisible();
+  const viewport = page.viewportSize();
+  if (!viewport) throw new Error("a viewport is set");
+  const { width: W, height: H } = viewport;
+  // The 1512 × 2688 picture covers the screen; its point (756, 1820) is where the indicator goes.
+  const a = 1512 / 2688;
+  const [sw, sh] = a > W / H ? [a * H, H] : [W, W / a];
+  const px = (756 * sw) / 1512 - (sw - W) / 2;
+  const py = (1820 * sw) / 1512 - (sh - H) / 2;
+  // The indicator spins, so its bounding box grows and shrinks around a fixed centre.
+  const box = await indicator.boundingBox();
+  if (!box) throw new Error("the indicator has a box");
+  const size = await indicator.evaluate((element) => {
+    const style = getComputedStyle(element);
+    return [style.width, style.height];
+  });
+  expect(size).toEqual(["40px", "40px"]);
+  // The same relative point of the 40 × 40 box lies on the anchor point.
+  expect(box.x + box.width / 2).toBeCloseTo(((W - 40) * px) / W + 20, 0);
+  expect(box.y + box.height / 2).toBeCloseTo(((H - 40) * py) / H + 20, 0);
+  const colour = await indicator.evaluate((element) => getComputedStyle(element).color);
+  expect(colour).toBe("rgb(57, 118, 246)");
+  await expect(page.getByRole("heading", { name: DASHBOARD_TITLE })).toBeVisible({ timeout: 10_000 });
+});
+
+test("the app's splash takes the place of the static one without moving the picture or the logo", async ({
+  page,
+}) => {
+  // The static splash as it is painted before any script has run.
+  await page.route("**/static/**/*.js", (route) => route.abort());
+  await page.route("**/src/**", (route) => route.abort());
+  await page.goto("/");
+  const staticLogo = await page.locator("#boot-splash img").boundingBox();
+  const staticBackground = await page
+    .locator("#boot-splash")
+    .evaluate((element) => getComputedStyle(element).backgroundImage);
+  await page.unrouteAll();
+
+  await openApp(page, { pingReply: null });
+  await expect(page.getByRole("progressbar", { name: "Loading" })).toBeVisible();
+  await expect(page.locator("#boot-splash")).toHaveCount(0);
+  const splash = page.locator("[data-route='/'] > div").first();
+  const logo = await splash.locator("img").boundingBox();
+  expect(logo).toEqual(staticLogo);
+  expect(logo?.width).toBe(80);
+  expect(await splash.evaluate((element) => getComputedStyle(element).backgroundImage)).toBe(
+    staticBackground,
+  );
+  expect(await splash.evaluate((element) => getComputedStyle(element).backgroundSize)).toBe("cover");
+});
+
+test("back from the dashboard never returns to the splash", async ({ page }) => {
+  await openApp(page);
+  const title = page.getByRole("heading", { name: DASHBOARD_TITLE });
+  await expect(title).toBeVisible({ timeout: 10_000 });
+  await page.goBack();
+  await page.waitForTimeout(300);
+  await expect(title).toBeVisible();
+  await expect(page.locator("[data-route='/']")).toHaveCount(0);
+  await expect(page.getByRole("progressbar", { name: "Loading" })).toHaveCount(0);
+});

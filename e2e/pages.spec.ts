@@ -1,0 +1,147 @@
+import { expect, type Page, test } from "@playwright/test";
+import { DASHBOARD_TITLE, openApp } from "./helpers/app";
+
+const ENTRY_HEADING = "Sea Stars";
+const SECOND_PAGE = "Sea stars: growing back and growing up";
+const ERROR_HEADING = "This page could not be opened";
+
+/** The web view of the custom page on top; pages below stay mounted but hidden. */
+const view = (page: Page, title = ENTRY_HEADING) =>
+  page.locator(`.page:not([aria-hidden="true"]) iframe[title="${title}"]`).contentFrame();
+
+async function openSeaStars(page: Page) {
+  await openApp(page);
+  await page.getByRole("button", { name: ENTRY_HEADING }).first().click();
+  await expect(page.getByRole("heading", { name: ENTRY_HEADING, level: 1 })).toBeVisible();
+  await expect(view(page).getByRole("heading", { name: ENTRY_HEADING, level: 1 })).toBeVisible();
+}
+
+const dashboardShown = (page: Page) =>
+  expect(page.getByRole("heading", { name: DASHBOARD_TITLE })).toBeVisible();
+
+test.beforeEach(async ({ context }) => {
+  // The web stands in for itself here: a small page that names the address it was asked for.
+  await context.route("https://www.example.com/**", (route) =>
+    route.fulfill({ contentType: "text/html", body: `<h1>${route.request().url()}</h1>` }),
+  );
+});
+
+test("a local link opens in the view; back returns to the entry document and then closes the page", async ({
+  page,
+}) => {
+  await openSeaStars(page);
+  const frame = view(page);
+  await frame.getByRole("link", { name: "Continue on the second page" }).click();
+  await expect(frame.getByRole("heading", { name: SECOND_PAGE, level: 1 })).toBeVisible();
+
+  await page.getByRole("button", { name: "Back" }).click();
+  await expect(frame.getByRole("heading", { name: ENTRY_HEADING, level: 1 })).toBeVisible();
+  await expect(page.getByRole("heading", { name: ENTRY_HEADING, level: 1 })).toBeVisible();
+
+  // The browser's back goes the same way.
+  await frame.getByRole("link", { name: "Continue on the second page" }).click();
+  await expect(frame.getByRole("heading", { name: SECOND_PAGE, level: 1 })).toBeVisible();
+  await page.goBack();
+  await expect(frame.getByRole("heading", { name: ENTRY_HEADING, level: 1 })).toBeVisible();
+  await expect(page.getByRole("heading", { name: ENTRY_HEADING, level: 1 })).toBeVisible();
+
+  await page.getByRole("button", { name: "Back" }).click();
+  await dashboardShown(page);
+  expect(new URL(page.url()).pathname).toBe("/");
+});
+
+test("a link asking for a new window loads in the same view", async ({ page, context }) => {
+  await openSeaStars(page);
+  const pagesBefore = context.pages().length;
+  await view(page).getByRole("link", { name: "Second page in a new window" }).click();
+  await expect(view(page).getByRole("heading", { name: SECOND_PAGE, level: 1 })).toBeVisible();
+  expect(context.pages()).toHaveLength(pagesBefore);
+});
+
+test("a link to a missing file shows the error page, and back returns to the page", async ({ page }) => {
+  await openSeaStars(page);
+  const frame = view(page);
+  await frame.getByRole("link", { name: "A page that is missing" }).click();
+  await expect(frame.getByRole("heading", { name: ERROR_HEADING })).toBeVisible();
+  await page.getByRole("button", { name: "Back" }).click();
+  await expect(frame.getByRole("heading", { name: ENTRY_HEADING, level: 1 })).toBeVisible();
+});
+
+test("the deep-link scheme in capitals is no deep link: the view cannot open it and shows the error page", async ({
+  page,
+}) => {
+  await openSeaStars(page);
+  await view(page).getByRole("link", { name: "About the app, all-capitals link" }).click();
+  await expect(view(page).getByRole("heading", { name: ERROR_HEADING })).toBeVisible();
+  await expect(page.getByText(/^VERSION /)).toHaveCount(0);
+});
+
+test("deep links open About and another page on top of the custom page", async ({ page }) => {
+  await openSeaStars(page);
+  for (const name of ["About the app, lower-case link", "About the app, mixed-case link"]) {
+    await view(page).getByRole("link", { name }).click();
+    await expect(page.getByText("VERSION 2.0.7 / 1.0.0")).toBeVisible();
+    await page.getByRole("button", { name: "Back" }).click();
+    await expect(view(page).getByRole("heading", { name: ENTRY_HEADING, level: 1 })).toBeVisible();
+  }
+
+  await view(page).getByRole("link", { name: "Next guide page: Sea Anemones" }).click();
+  await expect(page.getByRole("heading", { name: "Sea Anemones", level: 1 })).toBeVisible();
+  await expect(
+    view(page, "Sea Anemones").getByRole("heading", { name: "Sea Anemones", level: 1 }),
+  ).toBeVisible();
+  await page.getByRole("button", { name: "Back" }).click();
+  await expect(page.getByRole("heading", { name: ENTRY_HEADING, level: 1 })).toBeVisible();
+  await expect(view(page).getByRole("heading", { name: ENTRY_HEADING, level: 1 })).toBeVisible();
+  await page.getByRole("button", { name: "Back" }).click();
+  await dashboardShown(page);
+});
+
+for (const { name, opened } of [
+  { name: "Tide-pool website", opened: "https://www.example.com/tidepools" },
+  { name: "Tide tables website in capitals", opened: "https://www.example.com/TIDE-TABLES" },
+  { name: "Plain http beach map", opened: "http://www.example.com/beach-map" },
+]) {
+  test(`"${name}" opens in a new browser tab and the page stays`, async ({ page, context }) => {
+    await context.route("http://www.example.com/**", (route) =>
+      route.fulfill({ contentType: "text/html", body: `<h1>${route.request().url()}</h1>` }),
+    );
+    await openSeaStars(page);
+    const tab = context.waitForEvent("page");
+    await view(page).getByRole("link", { name }).click();
+    const opened_ = await tab;
+    await expect(opened_).toHaveURL(opened);
+    expect(await opened_.evaluate(() => window.opener)).toBeNull();
+    await expect(view(page).getByRole("heading", { name: ENTRY_HEADING, level: 1 })).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe("/");
+  });
+}
+
+test("mail, phone, message and store links leave the page as it was", async ({ page }) => {
+  await openSeaStars(page);
+  const frame = view(page);
+  for (const name of [
+    "E-mail the guide team",
+    "Call the shore ranger",
+    "Text the shore ranger",
+    "Get the tide app from the store",
+    "Script link that does nothing",
+  ]) {
+    await frame.getByRole("link", { name }).click();
+    await expect(frame.getByRole("heading", { name: ENTRY_HEADING, level: 1 })).toBeVisible();
+    await expect(page.getByRole("heading", { name: ENTRY_HEADING, level: 1 })).toBeVisible();
+  }
+  expect(new URL(page.url()).pathname).toBe("/");
+  // Nothing was added to the page's history: one back closes it.
+  await page.getByRole("button", { name: "Back" }).click();
+  await dashboardShown(page);
+});
+
+test("an anchor link moves within the document without adding a history step", async ({ page }) => {
+  await openSeaStars(page);
+  const frame = view(page);
+  await frame.getByRole("link", { name: "Jump to the field notes" }).click();
+  await expect.poll(() => frame.locator("html").evaluate(() => window.location.hash)).toBe("#field-notes");
+  await page.getByRole("button", { name: "Back" }).click();
+  await dashboardShown(page);
+});

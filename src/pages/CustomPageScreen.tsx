@@ -1,0 +1,41 @@
+import { useState } from "react";
+import { useAppConfig, useBackGuard, useCoordinator, useNavigator, usePlatform } from "../app";
+import type { CustomPageActivity } from "../config";
+import { ActivityFrame } from "../screens";
+import { decideNavigation } from "./decideNavigation";
+import { customPageWebViewOptions, WebView, type WebViewController } from "./WebView";
+
+export const ERROR_PAGE = "assets/error_page.html";
+
+/** A local HTML page of the app in the in-app web view; back steps through the page's own history first. */
+export function CustomPageScreen({ activity }: { activity: CustomPageActivity }) {
+  const [controller, setController] = useState<WebViewController | null>(null);
+  const config = useAppConfig();
+  const navigator = useNavigator();
+  const coordinator = useCoordinator();
+  const { urlLauncher } = usePlatform();
+
+  useBackGuard(async () => {
+    if (!controller) return true;
+    if (await controller.canGoBack()) {
+      await controller.goBack();
+      return false;
+    }
+    return true;
+  });
+
+  return (
+    <ActivityFrame activity={activity}>
+      <WebView
+        title={activity.title}
+        initialFile={activity.htmlPath}
+        options={customPageWebViewOptions}
+        onCreated={setController}
+        onNavigation={(_controller, action) =>
+          decideNavigation(action.url, { config, navigator, coordinator, launcher: urlLauncher })
+        }
+        onLoadError={(view) => void view.loadFile(ERROR_PAGE)}
+      />
+    </ActivityFrame>
+  );
+}

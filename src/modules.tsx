@@ -1,15 +1,30 @@
 // Plugs the subsystems into the app core.
 import { createAppConfig } from "@app-config";
+import { lazy, Suspense } from "react";
 import { AnalyticsClient, SplashScreen } from "./analytics";
 import type { AppModules } from "./app";
 import { PlaceholderScreen } from "./placeholders/PlaceholderScreen";
 
+// Loaded on demand, so that the first bundle holds only the splash and the dashboard.
+const CustomPageScreen = lazy(() =>
+  import("./pages/CustomPageScreen").then((m) => ({ default: m.CustomPageScreen })),
+);
+const AboutScreen = lazy(() => import("./screens/AboutScreen").then((m) => ({ default: m.AboutScreen })));
+
 export const modules: AppModules = {
   createConfig: createAppConfig,
   screens: {
-    customPage: (activity) => <PlaceholderScreen activity={activity} />,
+    customPage: (activity) => (
+      <Suspense fallback={null}>
+        <CustomPageScreen activity={activity} />
+      </Suspense>
+    ),
     dashboard: (activity) => <PlaceholderScreen activity={activity} />,
-    about: (activity) => <PlaceholderScreen activity={activity} />,
+    about: (activity) => (
+      <Suspense fallback={null}>
+        <AboutScreen activity={activity} />
+      </Suspense>
+    ),
     splash: (splash, home) => <SplashScreen splash={splash} home={home} />,
   },
   startAds: async (config, platform) => {

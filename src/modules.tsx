@@ -4,6 +4,7 @@ import { lazy, Suspense } from "react";
 import { AnalyticsClient, SplashScreen } from "./analytics";
 import type { AppModules } from "./app";
 import { PlaceholderScreen } from "./placeholders/PlaceholderScreen";
+import { DashboardScreen } from "./screens";
 
 // Loaded on demand, so that the first bundle holds only the splash and the dashboard.
 const CustomPageScreen = lazy(() =>
@@ -19,7 +20,7 @@ export const modules: AppModules = {
         <CustomPageScreen activity={activity} />
       </Suspense>
     ),
-    dashboard: (activity) => <PlaceholderScreen activity={activity} />,
+    dashboard: (activity) => <DashboardScreen activity={activity} />,
     about: (activity) => (
       <Suspense fallback={null}>
         <AboutScreen activity={activity} />

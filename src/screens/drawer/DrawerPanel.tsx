@@ -1,6 +1,7 @@
 import { SwipeableDrawer } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { css, useAppConfig } from "../../app";
+import { STATUS_BAR_INSET, TOOLBAR_HEIGHT } from "../frame/barRules";
 import { NavigationDrawer } from "./NavigationDrawer";
 
 const DRAWER_WIDTH = 304;
@@ -29,6 +30,8 @@ export default function DrawerPanel({ open, swipeEnabled, onOpen, onClose }: Dra
       // Kept inside the page, so a covered page's drawer is hidden and inert with it.
       disablePortal
       slotProps={{
+        // Starts below the top bar, so the drawer button at the very edge still takes taps.
+        swipeArea: { style: { top: `calc(${TOOLBAR_HEIGHT}px + ${STATUS_BAR_INSET})` } },
         paper: {
           sx: {
             width: `min(${DRAWER_WIDTH}px, calc(100vw - 56px))`,

@@ -1,0 +1,146 @@
+import { expect, type Locator, type Page, test } from "@playwright/test";
+import { DASHBOARD_TITLE, openApp } from "./helpers/app";
+
+const PAGE_TITLES = ["Sea Stars", "Sea Anemones", "Shore Crabs", "Seaweeds", "Tides & Safety"];
+
+async function openDashboard(page: Page) {
+  await openApp(page);
+  await expect(page.getByRole("heading", { name: DASHBOARD_TITLE })).toBeVisible({ timeout: 10_000 });
+}
+
+const rows = (page: Page) => page.getByRole("main").getByRole("listitem");
+
+/** The view that scrolls the dashboard: the one that holds its header and its grid. */
+const dashboardScroller = (page: Page) => page.getByRole("main").locator("xpath=..");
+
+const scrollTop = (scroller: Locator) => scroller.evaluate((el) => el.scrollTop);
+
+/** A swipe by touch from the left edge of the screen towards its middle. */
+async function swipeFromLeftEdge(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const y = 400;
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: 4, y }] });
+  for (let x = 20; x <= 260; x += 30) {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+const drawerList = (page: Page) => page.getByRole("list", { name: "Activities" });
+
+async function expectDrawerEntries(page: Page) {
+  const list = drawerList(page);
+  await expect(list).toBeVisible();
+  await expect(list).toMatchAriaSnapshot(`
+    - list "Activities":
+      - /children: deep-equal
+      - listitem:
+        - button "${DASHBOARD_TITLE}"
+      - separator
+${PAGE_TITLES.map((title) => `      - listitem:\n        - button "${title}"`).join("\n")}
+  `);
+  // About sits at the foot, outside the scrolling list.
+  const about = page.getByRole("button", { name: "About", exact: true });
+  await expect(about).toBeVisible();
+  await expect(list.getByRole("button", { name: "About" })).toHaveCount(0);
+}
+
+for (const width of [412, 360]) {
+  test.describe(`at ${width} wide`, () => {
+    if (width !== 412) test.use({ viewport: { width, height: 740 } });
+
+    test("the dashboard shows ten rows, ad card then page, each half as high as it is wide", async ({
+      page,
+    }) => {
+      await openDashboard(page);
+      const items = rows(page);
+      await expect(items).toHaveCount(10);
+      const names: string[] = [];
+      let expectedTop: number | undefined;
+      for (const item of await items.all()) {
+        const label = await item.getAttribute("aria-label");
+        names.push(label ?? (await item.getByRole("button").textContent()) ?? "");
+        const box = await item.boundingBox();
+        if (!box) throw new Error("a row has no box");
+        expect(box.width).toBeCloseTo(width, 0);
+        expect(box.height).toBeCloseTo(width / 2, 0);
+        if (expectedTop !== undefined) expect(box.y).toBeCloseTo(expectedTop, 0);
+        expectedTop = box.y + box.height;
+      }
+      expect(names).toEqual(PAGE_TITLES.flatMap((title) => ["Advertisement", title]));
+    });
+
+    test("a page tile opens its page, and back returns to the dashboard where it was", async ({ page }) => {
+      await openDashboard(page);
+      const scroller = dashboardScroller(page);
+      await page.getByRole("button", { name: "Tides & Safety" }).scrollIntoViewIfNeeded();
+      const tile = page.getByRole("button", { name: "Seaweeds" });
+      await tile.scrollIntoViewIfNeeded();
+      const offset = await scrollTop(scroller);
+      expect(offset).toBeGreaterThan(width);
+      const before = await tile.boundingBox();
+
+      await tile.click();
+      await expect(page.getByRole("heading", { name: "Seaweeds" })).toBeVisible();
+      await expect(page.getByRole("heading", { name: DASHBOARD_TITLE })).toBeHidden();
+
+      await page.goBack();
+      await expect(page.getByRole("heading", { name: "Seaweeds" })).toHaveCount(0);
+      await expect(tile).toBeVisible();
+      expect(await scrollTop(scroller)).toBe(offset);
+      expect(await tile.boundingBox()).toEqual(before);
+    });
+
+    test("the drawer opens by its button and lists the dashboard, a divider, the pages and About", async ({
+      page,
+    }) => {
+      await openDashboard(page);
+      await page.getByRole("button", { name: "Open navigation menu" }).click();
+      await expectDrawerEntries(page);
+      await expect(page.getByText("Header Title")).toBeVisible();
+      await page.keyboard.press("Escape");
+      await expect(drawerList(page)).toBeHidden();
+    });
+
+    test("the drawer opens by a swipe from the edge", async ({ page }) => {
+      await openDashboard(page);
+      // The drawer's code arrives just after the dashboard; keep swiping until it answers.
+      await expect(async () => {
+        await swipeFromLeftEdge(page);
+        await expect(drawerList(page)).toBeVisible({ timeout: 1_000 });
+      }).toPass({ timeout: 10_000 });
+      await expectDrawerEntries(page);
+    });
+
+    test("the drawer's dashboard entry pushes a second dashboard", async ({ page }) => {
+      await openDashboard(page);
+      await page.getByRole("button", { name: "Open navigation menu" }).click();
+      await drawerList(page).getByRole("button", { name: DASHBOARD_TITLE }).click();
+      await expect(drawerList(page)).toBeHidden();
+      const dashboards = page.locator("[data-route^='/dashboard_']");
+      await expect(dashboards).toHaveCount(2);
+      await expect(page.getByRole("heading", { name: DASHBOARD_TITLE })).toBeVisible();
+      await expect(rows(page)).toHaveCount(10);
+      await page.goBack();
+      await expect(dashboards).toHaveCount(1);
+      await expect(page.getByRole("heading", { name: DASHBOARD_TITLE })).toBeVisible();
+    });
+
+    test("the drawer's About entry opens the About page", async ({ page }) => {
+      await openDashboard(page);
+      await page.getByRole("button", { name: "Open navigation menu" }).click();
+      await page.getByRole("button", { name: "About", exact: true }).click();
+      await expect(page.locator("[data-route='/about']")).toBeVisible();
+      await expect(page.getByRole("heading", { name: "About" })).toBeVisible();
+      await expect(drawerList(page)).toHaveCount(0);
+    });
+
+    test("the dashboard's About action opens the About page", async ({ page }) => {
+      await openDashboard(page);
+      await page.getByRole("banner").getByRole("button", { name: "About" }).click();
+      await expect(page.getByRole("heading", { name: "About" })).toBeVisible();
+      await expect(page.locator("[data-route='/about']")).toBeVisible();
+    });
+  });
+}

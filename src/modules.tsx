@@ -3,7 +3,6 @@ import { createAppConfig } from "@app-config";
 import { lazy, Suspense } from "react";
 import { AnalyticsClient, SplashScreen } from "./analytics";
 import type { AppModules } from "./app";
-import { PlaceholderScreen } from "./placeholders/PlaceholderScreen";
 import { DashboardScreen } from "./screens";
 
 // Loaded on demand, so that the first bundle holds only the splash and the dashboard.

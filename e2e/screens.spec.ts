@@ -85,11 +85,36 @@ for (const width of [412, 360]) {
       await expect(page.getByRole("heading", { name: "Seaweeds" })).toBeVisible();
       await expect(page.getByRole("heading", { name: DASHBOARD_TITLE })).toBeHidden();
 
-      await page.goBack();
+      await page.getByRole("banner").getByRole("button", { name: "Back" }).click();
       await expect(page.getByRole("heading", { name: "Seaweeds" })).toHaveCount(0);
       await expect(tile).toBeVisible();
       expect(await scrollTop(scroller)).toBe(offset);
       expect(await tile.boundingBox()).toEqual(before);
+
+      // The browser's back does the same.
+      await tile.click();
+      await expect(page.getByRole("heading", { name: "Seaweeds" })).toBeVisible();
+      await page.goBack();
+      await expect(page.getByRole("heading", { name: "Seaweeds" })).toHaveCount(0);
+      expect(await scrollTop(scroller)).toBe(offset);
+    });
+
+    test("a page's bar has Back and About; About opens the About page, whose bar has no About", async ({
+      page,
+    }) => {
+      await openDashboard(page);
+      await page.getByRole("button", { name: "Sea Stars" }).click();
+      const bar = page.getByRole("banner");
+      await expect(bar.getByRole("heading", { name: "Sea Stars" })).toBeVisible();
+      await expect(bar.getByRole("button")).toHaveCount(2);
+      await expect(bar.getByRole("button", { name: "Back" })).toBeVisible();
+      await bar.getByRole("button", { name: "About" }).click();
+      await expect(page.locator("[data-route='/about']")).toBeVisible();
+      const aboutBar = page.locator("[data-route='/about']").getByRole("banner");
+      await expect(aboutBar.getByRole("heading", { name: "About" })).toBeVisible();
+      await expect(aboutBar.getByRole("button", { name: "About" })).toHaveCount(0);
+      await aboutBar.getByRole("button", { name: "Back" }).click();
+      await expect(page.getByRole("banner").getByRole("heading", { name: "Sea Stars" })).toBeVisible();
     });
 
     test("the drawer opens by its button and lists the dashboard, a divider, the pages and About", async ({

@@ -1,9 +1,9 @@
-import { act, screen, within } from "@testing-library/react";
+import { act, fireEvent, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useEffect } from "react";
 import { describe, expect, test } from "vitest";
-import { adCardTile, type DashboardActivity, dashboardTiles, type Tile } from "../../config";
-import { makeDashboard, shippedConfig } from "../../testing/fixtures";
+import { adCardTile, type DashboardActivity, dashboardTiles, type Tile, themeRecord } from "../../config";
+import { lightColors, makeDashboard, shippedConfig } from "../../testing/fixtures";
 import { renderScreen } from "../../testing/renderScreen";
 import { DashboardScreen } from "./DashboardScreen";
 import type { AdCardContentProps } from "./TileViews";
@@ -136,5 +136,23 @@ describe("dashboard", () => {
         .getAllByRole("button")
         .map((b) => b.getAttribute("aria-label")),
     ).toEqual([...leading, "About", "About"]);
+  });
+});
+
+describe("dashboard header elevation", () => {
+  test.each([
+    { primary: 0xff6200ee, scrolled: 0, expected: "0" },
+    { primary: 0xff6200ee, scrolled: 30, expected: "4" },
+    { primary: 0x806200ee, scrolled: 30, expected: "0" },
+  ])("bar colour $primary scrolled by $scrolled: $expected", ({ primary, scrolled, expected }) => {
+    const dashboard = makeDashboard({
+      theme: themeRecord("dashboard", { ...lightColors, primary }),
+    });
+    renderScreen(() => <DashboardScreen activity={dashboard} />);
+    const header = screen.getByRole("banner");
+    const scroller = header.parentElement as HTMLElement;
+    scroller.scrollTop = scrolled;
+    fireEvent.scroll(scroller);
+    expect(header).toHaveAttribute("data-elevation", expected);
   });
 });

@@ -7,6 +7,16 @@ import { customPageWebViewOptions, WebView, type WebViewController } from "./Web
 
 export const ERROR_PAGE = "assets/error_page.html";
 
+/** The back request: step back in the page's own history while it has one, else leave. */
+export async function mayLeave(controller: WebViewController | null): Promise<boolean> {
+  if (!controller) return true;
+  if (await controller.canGoBack()) {
+    await controller.goBack();
+    return false;
+  }
+  return true;
+}
+
 /** A local HTML page of the app in the in-app web view; back steps through the page's own history first. */
 export function CustomPageScreen({ activity }: { activity: CustomPageActivity }) {
   const [controller, setController] = useState<WebViewController | null>(null);
@@ -15,14 +25,7 @@ export function CustomPageScreen({ activity }: { activity: CustomPageActivity })
   const coordinator = useCoordinator();
   const { urlLauncher } = usePlatform();
 
-  useBackGuard(async () => {
-    if (!controller) return true;
-    if (await controller.canGoBack()) {
-      await controller.goBack();
-      return false;
-    }
-    return true;
-  });
+  useBackGuard(() => mayLeave(controller));
 
   return (
     <ActivityFrame activity={activity}>

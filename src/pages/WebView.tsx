@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { createContext, useContext, useEffect, useRef, useState } from "react";
 import { reportZoneError } from "../app";
 import type { NavigationDecision } from "./decideNavigation";
 import {
@@ -108,6 +108,9 @@ export interface WebViewProps {
   readonly probe?: Probe;
 }
 
+/** How web views check a document before showing it; tests put their own in place of fetching. */
+export const WebViewProbeContext = createContext<Probe | null>(null);
+
 /** The sandbox keeps the page from leaving the frame or opening windows behind the view's back. */
 function sandboxOf(options: WebViewOptions): string {
   const flags = ["allow-same-origin", "allow-forms", "allow-modals", "allow-downloads"];
@@ -142,8 +145,9 @@ function zoomToFit(doc: Document): void {
 /** An in-app web view: a same-origin iframe that asks before every navigation its page starts. */
 export function WebView(props: WebViewProps) {
   const iframeRef = useRef<HTMLIFrameElement>(null);
-  const latest = useRef(props);
-  latest.current = props;
+  const probeFromContext = useContext(WebViewProbeContext);
+  const latest = useRef({ ...props, probe: props.probe ?? probeFromContext ?? undefined });
+  latest.current = { ...props, probe: props.probe ?? probeFromContext ?? undefined };
   const [parts] = useState(() => {
     const guard = { own: false };
     let iframe: HTMLIFrameElement | null = null;

@@ -1,4 +1,4 @@
-export { CustomPageScreen, ERROR_PAGE } from "./CustomPageScreen";
+export { CustomPageScreen, ERROR_PAGE, mayLeave } from "./CustomPageScreen";
 export { decideNavigation, type NavigationContext, type NavigationDecision } from "./decideNavigation";
 export { openExternally } from "./openExternally";
 export {
@@ -7,5 +7,7 @@ export {
   WebView,
   type WebViewController,
   type WebViewOptions,
+  WebViewProbeContext,
   type WebViewProps,
 } from "./WebView";
+export type { Probe, ProbeResult } from "./WebViewEngine";

@@ -1,0 +1,82 @@
+import { Box } from "@mui/material";
+import { useTheme } from "@mui/material/styles";
+import { useLayoutEffect, useRef, useState } from "react";
+import { css, useBackGuard } from "../../app";
+import { CloseSearch, useMachineState, useSearchBarMachine } from "./machines";
+import { SearchField } from "./SearchField";
+
+export const SEARCH_BAR_MS = 400;
+/** The ease curve, both ways. */
+const EASE = "cubic-bezier(0.25, 0.1, 0.25, 1)";
+export const SEARCH_BAR_HEIGHT = 56;
+
+export interface SearchBarProps {
+  readonly onQueryChanged: (text: string) => void;
+  /** Distance from the top of the bar area: the status-bar inset. */
+  readonly top?: string;
+}
+
+/**
+ * The search bar laid over a top bar's toolbar, shown while the bar machine is open. It comes in from
+ * the top right, growing to the full width with its content anchored at its start edge, and leaves the
+ * same way. While it is shown, back closes it and the screen stays.
+ */
+export function SearchBar({ onQueryChanged, top = "0px" }: SearchBarProps) {
+  const theme = useTheme();
+  const machine = useSearchBarMachine();
+  if (!machine) throw new Error("SearchBar needs a SearchBarMachine above it");
+  const shown = useMachineState(machine).kind !== "SearchBarClosed";
+
+  useBackGuard(
+    shown
+      ? () => {
+          machine.add(CloseSearch);
+          return false;
+        }
+      : undefined,
+  );
+
+  // `grown` follows `shown` one commit later, after the start position has been laid out, so that a
+  // bar created while shown grows in rather than appearing at once.
+  const [grown, setGrown] = useState(false);
+  const panel = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (shown) void panel.current?.getBoundingClientRect();
+    setGrown(shown);
+  }, [shown]);
+
+  return (
+    <Box
+      sx={{
+        position: "absolute",
+        top,
+        left: 0,
+        right: 0,
+        height: SEARCH_BAR_HEIGHT,
+        overflow: "hidden",
+        pointerEvents: "none",
+        zIndex: 2,
+      }}
+    >
+      <Box
+        ref={panel}
+        role="search"
+        inert={!shown}
+        data-state={grown ? "open" : "closed"}
+        sx={{
+          position: "absolute",
+          inset: 0,
+          boxSizing: "border-box",
+          backgroundColor: "#ffffff",
+          borderBottom: `0.3px solid ${css(theme.app.colors.onBackground)}`,
+          pointerEvents: "auto",
+          transform: grown ? "translateX(0)" : "translateX(100%)",
+          visibility: grown ? "visible" : "hidden",
+          transition: `transform ${SEARCH_BAR_MS}ms ${EASE}, visibility 0s linear ${grown ? 0 : SEARCH_BAR_MS}ms`,
+        }}
+      >
+        <SearchField machine={machine} onQueryChanged={onQueryChanged} />
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,75 @@
+import Fuse, { type IFuseOptions } from "fuse.js/basic";
+import { type Activity, type AppConfig, activityEquals } from "../../config";
+import type { SearchResultsMachine } from "./machines";
+
+/** The Bitap matcher's settings. */
+export const MATCHER_OPTIONS: IFuseOptions<string> = {
+  location: 0,
+  distance: 100,
+  threshold: 0.6,
+  isCaseSensitive: false,
+  ignoreDiacritics: false,
+  ignoreLocation: false,
+  findAllMatches: false,
+  minMatchCharLength: 1,
+};
+
+export interface KeyMatch {
+  readonly key: string;
+  /** 0 is a perfect match. */
+  readonly score: number;
+}
+
+/**
+ * The keys the query matches, best (lowest score) first, equal scores in key order. Each key is
+ * scored on its own by the Bitap matcher: `Fuse#search` would answer a query of blanks with every key
+ * unscored, while a blank is a character like any other here. A query longer than 32 characters is
+ * matched in 32-character pieces whose scores are averaged; one equal to a key always scores 0.
+ */
+export function matchKeys(keys: readonly string[], query: string): KeyMatch[] {
+  const matches: KeyMatch[] = [];
+  for (const key of keys) {
+    const { isMatch, score } = Fuse.match(query, key, MATCHER_OPTIONS);
+    if (isMatch) matches.push({ key, score });
+  }
+  // Array sort is stable, so equal scores keep the keys' order.
+  return matches.sort((a, b) => a.score - b.score);
+}
+
+/** Activities with the same keywords form one group under their joined keywords. */
+function groupsOf(config: AppConfig): Map<string, Activity[]> {
+  const groups = new Map<string, Activity[]>();
+  for (const { activity } of config.activities) {
+    if (activity.keywords.length === 0) continue;
+    const key = activity.keywords.join(" ");
+    const group = groups.get(key);
+    if (group) group.push(activity);
+    else groups.set(key, [activity]);
+  }
+  return groups;
+}
+
+/** Fuzzy matches of the query over the activities' keywords, best first, each activity once. */
+export function searchActivities(config: AppConfig, query: string): readonly Activity[] {
+  const groups = groupsOf(config);
+  if (groups.size === 0) return [];
+  const found: Activity[] = [];
+  for (const { key } of matchKeys([...groups.keys()], query)) {
+    for (const activity of groups.get(key) ?? []) {
+      if (!found.some((listed) => activityEquals(listed, activity))) found.push(activity);
+    }
+  }
+  return found;
+}
+
+/**
+ * The query handler behind a search bar, called with the field's text on every change: empty text
+ * means no query; any other text, used as typed (blanks too), is searched.
+ */
+export function onQueryChanged(machine: SearchResultsMachine, config: AppConfig, text: string): void {
+  machine.add(
+    text === ""
+      ? { kind: "QueryCleared" }
+      : { kind: "QuerySearched", query: text, search: (query) => searchActivities(config, query) },
+  );
+}

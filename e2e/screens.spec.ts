@@ -128,6 +128,19 @@ for (const width of [412, 360]) {
       await expect(drawerList(page)).toBeHidden();
     });
 
+    test("the drawer works with the keyboard", async ({ page }) => {
+      await openDashboard(page);
+      const button = page.getByRole("button", { name: "Open navigation menu" });
+      await button.focus();
+      await page.keyboard.press("Enter");
+      await expect(drawerList(page)).toBeVisible();
+      await page.keyboard.press("Tab");
+      await expect(drawerList(page).getByRole("button", { name: DASHBOARD_TITLE })).toBeFocused();
+      await page.keyboard.press("Tab");
+      await page.keyboard.press("Enter");
+      await expect(page.getByRole("banner").getByRole("heading", { name: "Sea Stars" })).toBeVisible();
+    });
+
     test("the drawer opens by a swipe from the edge", async ({ page }) => {
       await openDashboard(page);
       // The drawer's code arrives just after the dashboard; keep swiping until it answers.

@@ -9,6 +9,8 @@ const TAGS = {
   versionCode: "1001",
 };
 const USER_ID = "48213";
+const DASHBOARD_ROUTE = "/dashboard_1622809916_c3774d7c5d";
+const SEA_STARS_ROUTE = "/custompage_1622812570_b3243c587a";
 
 interface SentEvent {
   exception?: {
@@ -70,7 +72,9 @@ test("an error thrown while the app starts is reported once, with the release bu
   await expect(page.getByRole("heading", { name: DASHBOARD_TITLE })).toBeVisible({ timeout: 10_000 });
   expect(clientRequested).toBe(true);
 
-  await expect.poll(() => events.map(messageOf)).toContain("Thrown while the app starts");
+  await expect
+    .poll(() => events.map(messageOf), { timeout: 10_000 })
+    .toContain("Thrown while the app starts");
   // Give a second capture of the same error time to show up.
   await page.waitForTimeout(500);
   const reported = events.filter((event) => messageOf(event) === "Thrown while the app starts");
@@ -100,7 +104,7 @@ test("an error after start-up is reported once, with the user and the four tags"
   });
 
   await expect
-    .poll(() => events.map(messageOf))
+    .poll(() => events.map(messageOf), { timeout: 10_000 })
     .toEqual(expect.arrayContaining(["Thrown by a timer", "Rejected without a handler"]));
   await page.waitForTimeout(500);
   for (const message of ["Thrown by a timer", "Rejected without a handler"]) {
@@ -111,4 +115,35 @@ test("an error after start-up is reported once, with the user and the four tags"
     expect(reported[0]?.user?.id).toBe(USER_ID);
     expect(reported[0]?.tags).toMatchObject(TAGS);
   }
+});
+
+test("a link that no app can open is reported once, with the scope and the routes the user took", async ({
+  page,
+}) => {
+  const events = collectEvents(page);
+  await openApp(page);
+  await page.getByRole("button", { name: "Sea Stars" }).click();
+  const link = page.frameLocator("iframe").getByRole("link", { name: "Get the tide app from the store" });
+  await link.click();
+
+  const message = "Could not launch market://details?id=com.example.tidepool";
+  await expect.poll(() => events.map(messageOf), { timeout: 10_000 }).toContain(message);
+  await page.waitForTimeout(500);
+  const reported = events.filter((event) => messageOf(event) === message);
+  expect(reported).toHaveLength(1);
+  const [event] = reported as [SentEvent];
+  expect(mechanismOf(event)).toEqual(OWN_CAPTURE);
+  expect(event.release).toBe(RELEASE);
+  expect(event.user?.id).toBe(USER_ID);
+  expect(event.tags).toMatchObject(TAGS);
+  const moves = (event.breadcrumbs ?? [])
+    .filter((crumb) => crumb.category === "navigation" && crumb.data?.state !== undefined)
+    .map((crumb) => [crumb.data?.state, crumb.data?.from, crumb.data?.to]);
+  expect(moves).toEqual([
+    ["didPush", undefined, "/"],
+    ["didPush", "/", DASHBOARD_ROUTE],
+    ["didPush", DASHBOARD_ROUTE, SEA_STARS_ROUTE],
+  ]);
+  // The app goes on: the page is still there.
+  await expect(link).toBeVisible();
 });

@@ -8,6 +8,25 @@ const chromium =
 const port = Number(process.env.E2E_PORT ?? 4173);
 const outDir = process.env.OUT_DIR ?? "dist";
 
+// The search specs run against a second build, made from the search test configuration
+// (`npm run build:search`); every other spec runs against the shipped app. Without that build the
+// search project is left out.
+const searchPort = Number(process.env.SEARCH_E2E_PORT ?? port + 100);
+const searchOutDir = process.env.SEARCH_OUT_DIR ?? "dist-search-config";
+const searchBuilt = existsSync(searchOutDir);
+const SEARCH_SPECS = /[\\/]search(?!-absent)[^\\/]*\.spec\.ts$/;
+if (!searchBuilt && !process.env.TEST_WORKER_INDEX) {
+  console.warn(`No search build in ${searchOutDir}: the search specs are left out.`);
+}
+
+/** Each run serves its own builds on its own ports; Vite's one-preview-per-project lock would stop runs side by side. */
+const preview = (servedPort: number, dir: string) => ({
+  command: `npx vite preview --port ${servedPort} --strictPort --outDir ${dir} --bypass-lock`,
+  url: `http://127.0.0.1:${servedPort}/`,
+  reuseExistingServer: false,
+  timeout: 60_000,
+});
+
 export default defineConfig({
   testDir: "e2e",
   fullyParallel: true,
@@ -29,13 +48,11 @@ export default defineConfig({
       ],
     },
   },
-  projects: [{ name: "phone" }],
-  webServer: {
-    // Each run serves its own build on its own port; Vite's one-preview-per-project lock would stop
-    // runs side by side.
-    command: `npx vite preview --port ${port} --strictPort --outDir ${outDir} --bypass-lock`,
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-  },
+  projects: [
+    { name: "phone", testIgnore: SEARCH_SPECS },
+    ...(searchBuilt
+      ? [{ name: "search", testMatch: SEARCH_SPECS, use: { baseURL: `http://127.0.0.1:${searchPort}` } }]
+      : []),
+  ],
+  webServer: [preview(port, outDir), ...(searchBuilt ? [preview(searchPort, searchOutDir)] : [])],
 });

@@ -117,31 +117,62 @@ for (const { name, opened } of [
   });
 }
 
-test("mail, phone, message and store links leave the page as it was", async ({ page }) => {
-  await openSeaStars(page);
-  const frame = view(page);
-  for (const name of [
-    "E-mail the guide team",
-    "Call the shore ranger",
-    "Text the shore ranger",
-    "Get the tide app from the store",
-    "Script link that does nothing",
-  ]) {
+// One link per test: headless Chromium stalls input after two external-handler launches in a row.
+for (const name of [
+  "E-mail the guide team",
+  "Call the shore ranger",
+  "Text the shore ranger",
+  "Get the tide app from the store",
+  "Script link that does nothing",
+]) {
+  test(`"${name}" leaves the page as it was`, async ({ page }) => {
+    await openSeaStars(page);
+    const frame = view(page);
     await frame.getByRole("link", { name }).click();
     await expect(frame.getByRole("heading", { name: ENTRY_HEADING, level: 1 })).toBeVisible();
     await expect(page.getByRole("heading", { name: ENTRY_HEADING, level: 1 })).toBeVisible();
-  }
-  expect(new URL(page.url()).pathname).toBe("/");
-  // Nothing was added to the page's history: one back closes it.
-  await page.getByRole("button", { name: "Back" }).click();
-  await dashboardShown(page);
-});
+    expect(new URL(page.url()).pathname).toBe("/");
+    // Nothing was added to the page's history: one back closes it.
+    await page.getByRole("button", { name: "Back" }).click();
+    await dashboardShown(page);
+  });
+}
 
 test("an anchor link moves within the document without adding a history step", async ({ page }) => {
   await openSeaStars(page);
   const frame = view(page);
   await frame.getByRole("link", { name: "Jump to the field notes" }).click();
   await expect.poll(() => frame.locator("html").evaluate(() => window.location.hash)).toBe("#field-notes");
+  await page.getByRole("button", { name: "Back" }).click();
+  await dashboardShown(page);
+});
+
+test("navigations that a page script starts are decided like links", async ({ page, context }) => {
+  await openSeaStars(page);
+  const frame = view(page);
+  const pagesBefore = context.pages().length;
+  const inPage = (script: string) =>
+    frame.locator("html").evaluate((_html, source) => {
+      // A page script of its own: runs in the page's window.
+      (window as unknown as { eval(code: string): unknown }).eval(source);
+    }, script);
+
+  await inPage('window.open("more.html")');
+  await expect(frame.getByRole("heading", { name: SECOND_PAGE, level: 1 })).toBeVisible();
+  expect(context.pages()).toHaveLength(pagesBefore);
+
+  await inPage('location.href = "index.html"');
+  await expect(frame.getByRole("heading", { name: ENTRY_HEADING, level: 1 })).toBeVisible();
+
+  await inPage('location.assign("velmorav3://about")');
+  await expect(page.getByText("VERSION 2.0.7 / 1.0.0")).toBeVisible();
+  await page.getByRole("button", { name: "Back" }).click();
+
+  // Each of those loads is one step of the page's history.
+  await page.getByRole("button", { name: "Back" }).click();
+  await expect(frame.getByRole("heading", { name: SECOND_PAGE, level: 1 })).toBeVisible();
+  await page.getByRole("button", { name: "Back" }).click();
+  await expect(frame.getByRole("heading", { name: ENTRY_HEADING, level: 1 })).toBeVisible();
   await page.getByRole("button", { name: "Back" }).click();
   await dashboardShown(page);
 });

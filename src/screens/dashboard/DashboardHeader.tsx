@@ -1,9 +1,11 @@
 import { Box } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
+import type { ReactNode } from "react";
 import { css } from "../../app";
 import type { DashboardActivity } from "../../config";
 import { barColor, barElevation, STATUS_BAR_INSET, TOOLBAR_HEIGHT } from "../frame/barRules";
 import { TopBarToolbar } from "../frame/TopBarToolbar";
+import { SearchCover } from "../search";
 
 export const HEADER_ANIMATION_MS = 400;
 
@@ -13,6 +15,8 @@ export interface DashboardHeaderProps {
   readonly scrolledUnder: boolean;
   /** While the search bar is open the header grows to the record's header height. */
   readonly searchOpen?: boolean;
+  /** Laid over the toolbar, below the status bar (the search bar goes here). */
+  readonly overlay?: ReactNode;
 }
 
 /** The shadow a bar of this elevation casts. */
@@ -22,7 +26,12 @@ const shadowOf = (elevation: number) => (elevation > 0 ? `0 2px ${elevation}px r
  * The dashboard's top bar. It sits at the top of the scrolling content and scrolls away with it;
  * it is never pinned and does not float back on a reverse scroll.
  */
-export function DashboardHeader({ activity, scrolledUnder, searchOpen = false }: DashboardHeaderProps) {
+export function DashboardHeader({
+  activity,
+  scrolledUnder,
+  searchOpen = false,
+  overlay,
+}: DashboardHeaderProps) {
   const theme = useTheme();
   const elevation = scrolledUnder ? barElevation(theme.app) : 0;
   const height = searchOpen ? activity.headerHeight : TOOLBAR_HEIGHT;
@@ -43,12 +52,15 @@ export function DashboardHeader({ activity, scrolledUnder, searchOpen = false }:
       }}
       data-elevation={elevation}
     >
-      <TopBarToolbar
-        title={activity.title}
-        navigationMode={activity.navigationMode}
-        actions={activity.actions}
-        overflow={false}
-      />
+      <SearchCover>
+        <TopBarToolbar
+          title={activity.title}
+          navigationMode={activity.navigationMode}
+          actions={activity.actions}
+          overflow={false}
+        />
+      </SearchCover>
+      {overlay}
     </Box>
   );
 }

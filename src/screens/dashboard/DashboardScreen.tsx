@@ -4,7 +4,18 @@ import { type ComponentType, useLayoutEffect, useRef, useState } from "react";
 import { css, muiThemeFor, reportZoneError, useAppConfig, useRoute } from "../../app";
 import { type DashboardActivity, dashboardTiles } from "../../config";
 import { DrawerHost } from "../drawer/DrawerHost";
+import { STATUS_BAR_INSET } from "../frame/barRules";
 import { CrossFade } from "../frame/CrossFade";
+import {
+  hasSearchAction,
+  SearchBarScope,
+  SearchBarSlot,
+  SearchResultsScope,
+  SearchResultsSlot,
+  useMachineState,
+  useSearchBarMachine,
+  useSearchResultsShown,
+} from "../search";
 import { DashboardHeader } from "./DashboardHeader";
 import { TileGrid } from "./TileGrid";
 import { AdCardContentContext, type AdCardContentProps } from "./TileViews";
@@ -43,6 +54,15 @@ function DashboardBody({ activity }: { activity: DashboardActivity }) {
   const scroll = useScrollMemory(SCROLL_KEY);
   const [scrolledUnder, setScrolledUnder] = useState(false);
   const tiles = dashboardTiles(activity, config, (message) => reportZoneError(new Error(message)));
+  const searchOpen = useMachineState(useSearchBarMachine())?.kind === "SearchBarOpen";
+  const resultsShown = useSearchResultsShown();
+  // The results are shorter than the grid, so the view's offset is clamped while they show; the
+  // grid's own offset is kept aside and put back when the grid returns.
+  const gridOffset = useRef(0);
+  useLayoutEffect(() => {
+    const view = scroll.ref.current;
+    if (!resultsShown && view && view.scrollTop !== gridOffset.current) view.scrollTop = gridOffset.current;
+  }, [resultsShown, scroll.ref]);
   return (
     <Box
       sx={{
@@ -58,13 +78,24 @@ function DashboardBody({ activity }: { activity: DashboardActivity }) {
         ref={scroll.ref}
         onScroll={(event) => {
           scroll.onScroll();
+          if (!resultsShown) gridOffset.current = event.currentTarget.scrollTop;
           setScrolledUnder(event.currentTarget.scrollTop > 0);
         }}
         sx={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehavior: "contain" }}
       >
-        <DashboardHeader activity={activity} scrolledUnder={scrolledUnder} />
+        <DashboardHeader
+          activity={activity}
+          scrolledUnder={scrolledUnder}
+          searchOpen={searchOpen}
+          overlay={<SearchBarSlot preload={hasSearchAction(activity.actions)} top={STATUS_BAR_INSET} />}
+        />
         <Box component="main">
-          <CrossFade sizing="flow" first={<TileGrid columns={activity.columns} tiles={tiles} />} />
+          <CrossFade
+            sizing="flow"
+            first={<TileGrid columns={activity.columns} tiles={tiles} />}
+            second={<SearchResultsSlot form="dashboard" />}
+            showSecond={resultsShown}
+          />
         </Box>
       </Box>
     </Box>
@@ -78,7 +109,11 @@ export function DashboardScreen({ activity, adCardContent }: DashboardScreenProp
     <ThemeProvider theme={muiThemeFor(activity.theme ?? config.theme)}>
       <AdCardContentContext.Provider value={adCardContent ?? null}>
         <DrawerHost enabled={activity.navigationMode === "drawer"}>
-          <DashboardBody activity={activity} />
+          <SearchResultsScope>
+            <SearchBarScope>
+              <DashboardBody activity={activity} />
+            </SearchBarScope>
+          </SearchResultsScope>
         </DrawerHost>
       </AdCardContentContext.Provider>
     </ThemeProvider>

@@ -3,6 +3,7 @@ import { useTheme } from "@mui/material/styles";
 import type { ReactNode } from "react";
 import { css } from "../../app";
 import type { ActionItem } from "../../config";
+import { hasSearchAction, SearchBarScope, SearchBarSlot, SearchCover } from "../search";
 import { barColor, barElevation, STATUS_BAR_INSET, TOOLBAR_HEIGHT } from "./barRules";
 import { TopBarToolbar } from "./TopBarToolbar";
 
@@ -14,26 +15,34 @@ export interface ActivityAppBarProps {
   readonly overlay?: ReactNode;
 }
 
-/** The top bar of an activity: 56 high below the status bar. */
+/**
+ * The top bar of an activity: 56 high below the status bar. It owns a search bar machine; the search
+ * bar lies over the toolbar and sends the query to the frame's results machine.
+ */
 export function ActivityAppBar({ title, navigationMode, actions, overlay }: ActivityAppBarProps) {
   const theme = useTheme();
   const colour = barColor(theme.app);
   return (
-    <AppBar
-      position="relative"
-      elevation={barElevation(theme.app)}
-      sx={{
-        flex: "none",
-        backgroundColor: css(colour),
-        backgroundImage: "none",
-        color: css(theme.app.onPrimarySurface),
-        height: `calc(${TOOLBAR_HEIGHT}px + ${STATUS_BAR_INSET})`,
-        pt: STATUS_BAR_INSET,
-        zIndex: 1,
-      }}
-    >
-      <TopBarToolbar title={title} navigationMode={navigationMode} actions={actions} />
-      {overlay}
-    </AppBar>
+    <SearchBarScope>
+      <AppBar
+        position="relative"
+        elevation={barElevation(theme.app)}
+        sx={{
+          flex: "none",
+          backgroundColor: css(colour),
+          backgroundImage: "none",
+          color: css(theme.app.onPrimarySurface),
+          height: `calc(${TOOLBAR_HEIGHT}px + ${STATUS_BAR_INSET})`,
+          pt: STATUS_BAR_INSET,
+          zIndex: 1,
+        }}
+      >
+        <SearchCover>
+          <TopBarToolbar title={title} navigationMode={navigationMode} actions={actions} />
+        </SearchCover>
+        <SearchBarSlot preload={hasSearchAction(actions)} top={STATUS_BAR_INSET} />
+        {overlay}
+      </AppBar>
+    </SearchBarScope>
   );
 }

@@ -4,6 +4,7 @@ import type { ReactNode } from "react";
 import { css, muiThemeFor, useAppConfig } from "../../app";
 import { type Activity, actionsOf } from "../../config";
 import { DrawerHost } from "../drawer/DrawerHost";
+import { SearchResultsScope, SearchResultsSlot, useSearchResultsShown } from "../search";
 import { ActivityAppBar } from "./ActivityAppBar";
 import { CrossFade } from "./CrossFade";
 
@@ -14,6 +15,7 @@ export interface ActivityFrameProps {
 
 function FrameBody({ activity, children }: ActivityFrameProps) {
   const theme = useTheme();
+  const resultsShown = useSearchResultsShown();
   return (
     <Box
       sx={{
@@ -31,7 +33,7 @@ function FrameBody({ activity, children }: ActivityFrameProps) {
         actions={actionsOf(activity)}
       />
       <Box component="main" sx={{ position: "relative", flex: 1, minHeight: 0 }}>
-        <CrossFade first={children} />
+        <CrossFade first={children} second={<SearchResultsSlot form="frame" />} showSecond={resultsShown} />
       </Box>
     </Box>
   );
@@ -39,14 +41,16 @@ function FrameBody({ activity, children }: ActivityFrameProps) {
 
 /**
  * The common frame of an activity: its theme and background, the top bar, the drawer on "drawer"
- * activities, and the content, which gives way to other layers (search results) above it.
+ * activities, and the content, which cross-fades to the search results while a query is active.
  */
 export function ActivityFrame({ activity, children }: ActivityFrameProps) {
   const config = useAppConfig();
   return (
     <ThemeProvider theme={muiThemeFor(activity.theme ?? config.theme)}>
       <DrawerHost enabled={activity.navigationMode === "drawer"}>
-        <FrameBody activity={activity}>{children}</FrameBody>
+        <SearchResultsScope>
+          <FrameBody activity={activity}>{children}</FrameBody>
+        </SearchResultsScope>
       </DrawerHost>
     </ThemeProvider>
   );

@@ -4,6 +4,7 @@ import { IconButton } from "@mui/material";
 import { lazy, Suspense, useId, useState } from "react";
 import { useNavigator } from "../../app";
 import type { ActionItem } from "../../config";
+import { SearchActionButton, useSearchEntry } from "../search";
 import type { EntryForm } from "./ActionMenu";
 
 // Only bars with four or more actions need a menu, and only once it is opened.
@@ -25,19 +26,19 @@ export function ActionItemButton({ item }: { item: ActionItem }) {
         </IconButton>
       );
     case "search":
-      // Drawn by the search feature, which owns the bar's search state.
-      return null;
+      return <SearchActionButton />;
   }
 }
 
 function useEntryForm(): (item: ActionItem) => EntryForm | undefined {
   const navigator = useNavigator();
+  const search = useSearchEntry();
   return (item) => {
     switch (item.kind) {
       case "about":
         return { title: "About", run: () => navigator.pushNamed(ABOUT_ROUTE) };
       case "search":
-        return undefined;
+        return search;
     }
   };
 }

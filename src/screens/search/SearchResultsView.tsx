@@ -3,6 +3,7 @@ import { useTheme } from "@mui/material/styles";
 import { useRef } from "react";
 import { cssTextStyle, useCoordinator, useNavigator } from "../../app";
 import type { Activity } from "../../config";
+import { STATUS_BAR_INSET, TOOLBAR_HEIGHT } from "../frame/barRules";
 import { type SearchResultsState, useMachineState, useSearchResultsMachine } from "./machines";
 
 /** "frame": under an activity's bar, rows of natural height. "dashboard": under the header, rows 48 high. */
@@ -41,23 +42,19 @@ export function SearchResultsView({ form }: SearchResultsViewProps) {
         if (!(event.target as Element).closest("[data-result-row]")) unfocus();
       }}
       sx={{
-        position: form === "frame" ? "absolute" : "relative",
-        inset: form === "frame" ? 0 : undefined,
-        minHeight: form === "dashboard" ? "100%" : undefined,
-        overflowY: form === "frame" ? "auto" : "visible",
+        display: "flex",
+        flexDirection: "column",
         backgroundColor: "transparent",
+        ...(form === "frame"
+          ? { position: "absolute", inset: 0, overflowY: "auto" }
+          : // Below the header, the layer fills the rest of the screen, so a tap anywhere there lands on it.
+            { position: "relative", minHeight: `calc(100dvh - ${TOOLBAR_HEIGHT}px - ${STATUS_BAR_INSET})` }),
       }}
     >
       {activities.length === 0 ? (
         <Typography
           component="p"
-          sx={{
-            ...cssTextStyle(theme.app.textTheme.subtitle2),
-            textAlign: "center",
-            ...(form === "frame"
-              ? { position: "absolute", top: "50%", left: 0, right: 0, transform: "translateY(-50%)" }
-              : { pt: "40vh" }),
-          }}
+          sx={{ ...cssTextStyle(theme.app.textTheme.subtitle2), m: "auto", textAlign: "center" }}
         >
           No matches found
         </Typography>

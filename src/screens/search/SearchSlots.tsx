@@ -14,7 +14,13 @@ import {
 } from "./machines";
 import type { ResultsForm } from "./SearchResultsView";
 
-const loadViews = () => import("./searchViews");
+type Views = typeof import("./searchViews");
+let loaded: Views | undefined;
+const loadViews = () =>
+  import("./searchViews").then((views) => {
+    loaded = views;
+    return views;
+  });
 const ScreenSearchBar = lazy(() => loadViews().then((m) => ({ default: m.ScreenSearchBar })));
 const SearchResultsView = lazy(() => loadViews().then((m) => ({ default: m.SearchResultsView })));
 
@@ -58,6 +64,16 @@ export function SearchBarSlot({ preload, top }: SearchBarSlotProps) {
   );
 }
 
+/** Holds what the open search bar covers (the toolbar), out of reach while the bar is open. */
+export function SearchCover({ children }: { children: ReactNode }) {
+  const open = useMachineState(useSearchBarMachine())?.kind === "SearchBarOpen";
+  return (
+    <div inert={open} aria-hidden={open || undefined}>
+      {children}
+    </div>
+  );
+}
+
 /** Whether the screen's results layer is to be shown instead of its content. */
 export function useSearchResultsShown(): boolean {
   return useMachineState(useSearchResultsMachine())?.kind === "SearchResults";
@@ -69,6 +85,9 @@ export function SearchResultsSlot({ form }: { form: ResultsForm }) {
   const [needed, setNeeded] = useState(shown);
   if (shown && !needed) setNeeded(true);
   if (!needed) return null;
+  // Once the bar has fetched the code, the layer appears in the same frame as the query, without
+  // an empty frame that would collapse the content's height.
+  if (loaded) return <loaded.SearchResultsView form={form} />;
   return (
     <Suspense fallback={null}>
       <SearchResultsView form={form} />

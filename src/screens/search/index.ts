@@ -20,6 +20,7 @@ export {
   SearchBarScope,
   SearchBarSlot,
   type SearchBarSlotProps,
+  SearchCover,
   SearchResultsScope,
   SearchResultsSlot,
   useSearchEntry,

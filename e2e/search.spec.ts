@@ -1,0 +1,211 @@
+import { expect, type Page, test } from "@playwright/test";
+import { DASHBOARD_TITLE, openApp } from "./helpers/app";
+
+// Runs against the build of the search test configuration: the pages have keywords, and the bars
+// a search action ("Tides & Safety" keeps it in its overflow menu).
+
+async function openDashboard(page: Page) {
+  await openApp(page);
+  await expect(page.getByRole("heading", { name: DASHBOARD_TITLE })).toBeVisible({ timeout: 10_000 });
+}
+
+const field = (page: Page) => page.getByRole("textbox", { name: "Search" });
+const results = (page: Page) => page.getByRole("list", { name: "Search results" });
+const SEA_STARS_ROUTE = "/custompage_1622812570_b3243c587a";
+/** The page's own content (its web view), the first layer of its cross-fade. */
+const seaStarsContent = (page: Page) =>
+  page.locator(`[data-route='${SEA_STARS_ROUTE}'] [data-layer=content]`);
+
+/** The opacity of the layer that holds `selector`'s element, as the browser draws it now. */
+const layerOpacity = (page: Page, selector: string) =>
+  page.locator(selector).evaluate((el) => {
+    const layer = el.closest("[data-layer]");
+    return layer ? Number(getComputedStyle(layer).opacity) : Number.NaN;
+  });
+
+async function openSearch(page: Page) {
+  await page.getByRole("banner").getByRole("button", { name: "Search" }).click();
+  await expect(field(page)).toBeVisible();
+  await expect(field(page)).not.toBeFocused();
+  await field(page).click();
+}
+
+test.describe("search on the dashboard", () => {
+  test("a keyword cross-fades the results in; a tap opens the activity", async ({ page }) => {
+    await openDashboard(page);
+    const tile = page.getByRole("button", { name: "Seaweeds" });
+    await expect(tile).toBeVisible();
+    await openSearch(page);
+    await field(page).pressSequentially("kelp");
+    await expect(results(page).getByRole("button").first()).toHaveText("Seaweeds");
+    // The grid fades out over 200 ms and then leaves the accessibility tree.
+    await expect(page.getByRole("main").getByRole("button", { name: "Sea Stars" })).toHaveCount(0);
+    const transition = await results(page).evaluate((el) => {
+      const layer = el.closest("[data-layer]");
+      return layer ? getComputedStyle(layer).transition : "";
+    });
+    expect(transition).toContain("opacity 0.2s linear");
+    await expect.poll(() => layerOpacity(page, "[aria-label='Search results']")).toBe(1);
+
+    await results(page).getByRole("button", { name: "Seaweeds" }).click();
+    await expect(page.getByRole("banner").getByRole("heading", { name: "Seaweeds" })).toBeVisible();
+  });
+
+  test("the bar grows in from the right over 400 ms and leaves the same way", async ({ page }) => {
+    await openDashboard(page);
+    /** Where the bar's left edge is, frame by frame, for a while after pressing `button`. */
+    const edgeAfterPressing = (button: string) =>
+      page.evaluate(async (name) => {
+        const target = document.querySelector(`[aria-label='${name}']`) as HTMLElement;
+        const bar = () => document.querySelector("[role=search]") as HTMLElement | null;
+        target.click();
+        const lefts: number[] = [];
+        const start = performance.now();
+        while (performance.now() - start < 700) {
+          await new Promise(requestAnimationFrame);
+          const box = bar()?.getBoundingClientRect();
+          if (box) lefts.push(Math.round(box.left));
+        }
+        return { lefts, width: window.innerWidth };
+      }, button);
+
+    const opening = await edgeAfterPressing("Search");
+    expect(opening.lefts.some((x) => x > 0 && x < opening.width)).toBe(true);
+    expect(opening.lefts.at(-1)).toBe(0);
+    await expect(field(page)).toBeVisible();
+    const closing = await edgeAfterPressing("Close search");
+    expect(closing.lefts.some((x) => x > 0 && x < closing.width)).toBe(true);
+    expect(closing.lefts.at(-1)).toBe(closing.width);
+    await expect(field(page)).toBeHidden();
+  });
+
+  test("after a search the grid is back where it was scrolled to", async ({ page }) => {
+    await openDashboard(page);
+    await openSearch(page);
+    // The view that scrolls the header and the grid together.
+    const scroller = page.getByRole("main").locator("xpath=..");
+    // A little, so that the field stays in view; the offset that counts is the one just before the
+    // first keystroke's results replace the grid.
+    await scroller.evaluate((el) => {
+      el.scrollTop = 10;
+      const record = () => el.setAttribute("data-offset-before-results", String(el.scrollTop));
+      document.addEventListener("input", record, { capture: true, once: true });
+    });
+    await page.keyboard.type("kelp");
+    const before = Number(await scroller.getAttribute("data-offset-before-results"));
+    expect(before).toBeGreaterThan(0);
+    await expect(results(page)).toBeVisible();
+    for (let i = 0; i < 4; i++) await page.keyboard.press("Backspace");
+    await expect(results(page)).toBeHidden();
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(before);
+  });
+
+  test("two pages sharing keywords are listed together", async ({ page }) => {
+    await openDashboard(page);
+    await openSearch(page);
+    await field(page).pressSequentially("Rock Pool Animals");
+    await expect(results(page).getByRole("button")).toHaveText(["Sea Anemones", "Shore Crabs"]);
+  });
+
+  test("deleting the last character brings the tiles back", async ({ page }) => {
+    await openDashboard(page);
+    await openSearch(page);
+    await field(page).pressSequentially("crab");
+    await expect(results(page)).toBeVisible();
+    for (let i = 0; i < 4; i++) await field(page).press("Backspace");
+    await expect(results(page)).toBeHidden();
+    await expect(page.getByRole("button", { name: "Sea Stars" })).toBeVisible();
+    // The bar stays open with an empty field.
+    await expect(field(page)).toHaveValue("");
+    await expect(field(page)).toBeVisible();
+  });
+
+  test("a query that matches nothing says so", async ({ page }) => {
+    await openDashboard(page);
+    await openSearch(page);
+    await field(page).pressSequentially("xqzjw");
+    await expect(page.getByText("No matches found")).toBeVisible();
+  });
+
+  test("a query longer than 32 characters is searched like any other", async ({ page }) => {
+    await openDashboard(page);
+    await openSearch(page);
+    await field(page).pressSequentially("rock pool animals in the tide pools at low water");
+    await expect(results(page).getByRole("button").first()).toHaveText("Sea Anemones");
+  });
+
+  test("back with the bar open closes it and restores the tiles on the same screen", async ({ page }) => {
+    await openDashboard(page);
+    await openSearch(page);
+    await field(page).pressSequentially("star");
+    await expect(results(page)).toBeVisible();
+    await page.goBack();
+    await expect(field(page)).toBeHidden();
+    await expect(results(page)).toBeHidden();
+    await expect(page.getByRole("heading", { name: DASHBOARD_TITLE })).toBeVisible();
+    await expect(page.getByRole("button", { name: "Sea Stars" })).toBeVisible();
+    // Opened again, the field starts empty.
+    await openSearch(page);
+    await expect(field(page)).toHaveValue("");
+  });
+
+  test("the bar's own buttons close it and empty the query", async ({ page }) => {
+    await openDashboard(page);
+    for (const button of ["Close search", "Submit search"]) {
+      await openSearch(page);
+      await field(page).pressSequentially("tide");
+      await expect(results(page).getByRole("button")).toHaveText(["Tides & Safety"]);
+      await page.getByRole("button", { name: button }).click();
+      await expect(field(page)).toBeHidden();
+      await expect(page.getByRole("button", { name: "Sea Stars" })).toBeVisible();
+    }
+  });
+});
+
+test.describe("search on a page", () => {
+  test("opens from the bar, lists matches, opens one; back closes the bar before leaving", async ({
+    page,
+  }) => {
+    await openDashboard(page);
+    await page.getByRole("button", { name: "Sea Stars" }).click();
+    const bar = page.getByRole("banner");
+    await expect(bar.getByRole("heading", { name: "Sea Stars" })).toBeVisible();
+    await openSearch(page);
+    await field(page).pressSequentially("rock pool");
+    await expect(results(page).getByRole("button")).toHaveText(["Sea Anemones", "Shore Crabs"]);
+    await expect(seaStarsContent(page)).toBeHidden();
+
+    await page.goBack();
+    await expect(field(page)).toBeHidden();
+    await expect(bar.getByRole("heading", { name: "Sea Stars" })).toBeVisible();
+    await expect(results(page)).toBeHidden();
+
+    await openSearch(page);
+    await field(page).pressSequentially("kelp");
+    await results(page).getByRole("button", { name: "Seaweeds" }).click();
+    await expect(page.getByRole("banner").getByRole("heading", { name: "Seaweeds" })).toBeVisible();
+    await page.goBack();
+    // The page that was left finds its search as it left it.
+    await expect(page.getByRole("banner").getByRole("heading", { name: "Seaweeds" })).toHaveCount(0);
+    await expect(field(page)).toHaveValue("kelp");
+    await expect(results(page).getByRole("button").first()).toHaveText("Seaweeds");
+    await page.goBack();
+    await expect(field(page)).toBeHidden();
+    await expect(seaStarsContent(page)).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole("heading", { name: DASHBOARD_TITLE })).toBeVisible();
+  });
+
+  test("the overflow menu's Search entry opens the bar", async ({ page }) => {
+    await openDashboard(page);
+    await page.getByRole("button", { name: "Tides & Safety" }).click();
+    const bar = page.getByRole("banner");
+    await expect(bar.getByRole("heading", { name: "Tides & Safety" })).toBeVisible();
+    await expect(bar.getByRole("button", { name: "Search" })).toHaveCount(0);
+    await bar.getByRole("button", { name: "Show menu" }).click();
+    await page.getByRole("menuitem", { name: "Search" }).click();
+    await expect(field(page)).toBeVisible();
+    await field(page).pressSequentially("nothing like it");
+    await expect(page.getByText("No matches found")).toBeVisible();
+  });
+});

@@ -14,13 +14,16 @@ export interface OpenAppOptions {
  * empty success.
  */
 export async function openApp(page: Page, options: OpenAppOptions = {}) {
-  const reply = options.pingReply === undefined ? { splashDelayMin: 0, splashDelayMax: 0 } : options.pingReply;
+  const reply =
+    options.pingReply === undefined ? { splashDelayMin: 0, splashDelayMax: 0 } : options.pingReply;
   await page.route(`https://${ANALYTICS_HOST}/**`, (route) =>
     reply === null
       ? route.abort()
       : route.fulfill({ status: 200, contentType: "application/json", body: JSON.stringify(reply) }),
   );
-  await page.route(`https://${ERROR_REPORTING_HOST}/**`, (route) => route.fulfill({ status: 200, body: "{}" }));
+  await page.route(`https://${ERROR_REPORTING_HOST}/**`, (route) =>
+    route.fulfill({ status: 200, body: "{}" }),
+  );
   await page.goto("/");
 }
 

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { makeAbout, makeConfig, makeCustomPage, makeDashboard, shippedConfig } from "../testing/fixtures";
 import { activityEquals, activityHash } from "./equality";
 import { actionsOf, dashboardTiles, findEntry, homeActivity } from "./lookup";
+import { reviseActivities } from "./revise";
 import type { Activity, DashboardActivity, PageTile } from "./types";
 import { validateConfig } from "./validateConfig";
 
@@ -182,5 +183,26 @@ describe("validateConfig", () => {
 
   it.each(faults)("names %s", (_name, overrides, message) => {
     expect(validateConfig(makeConfig(overrides))).toContainEqual(expect.stringContaining(message));
+  });
+});
+
+describe("reviseActivities", () => {
+  it("revises every reference to an activity and leaves the original untouched", () => {
+    const original = shippedConfig();
+    const page = "/custompage_1622812570_b3243c587a";
+    const config = reviseActivities(original, (a) => (a.route === page ? { keywords: ["starfish"] } : {}));
+    const revised = findEntry(config, page)?.activity as Activity;
+    expect(revised.keywords).toEqual(["starfish"]);
+    expect(findEntry(config, page)?.activity).toBe(revised);
+    expect(findEntry(original, page)?.activity.keywords).toEqual([]);
+
+    const drawerEntry = config.drawer.entries.find((e) => e.kind === "activity" && e.activity.route === page);
+    expect(drawerEntry?.kind === "activity" && drawerEntry.activity).toBe(revised);
+    const dashboard = homeActivity(config) as DashboardActivity;
+    const tiles = dashboardTiles(dashboard, config, () => {});
+    expect((tiles[1] as PageTile).target).toBe(revised);
+    expect(tiles[0]?.kind === "adCard" && tiles[0].owner).toBe(dashboard);
+    expect(dashboardTiles(homeActivity(original) as DashboardActivity, original, () => {})).not.toBe(tiles);
+    expect(config.title).toBe(original.title);
   });
 });

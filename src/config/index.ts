@@ -2,5 +2,6 @@ export * from "./builders";
 export { activityEquals, activityHash, valueEquals } from "./equality";
 export { lazy } from "./lazy";
 export { actionsOf, dashboardTiles, findEntry, homeActivity, makeEntry } from "./lookup";
+export { reviseActivities } from "./revise";
 export type * from "./types";
 export { validateConfig } from "./validateConfig";

@@ -1,239 +1,31 @@
-// A generated configuration for the tests of the activity search: the Tidepool Field Guide's
-// content with keywords on the pages and a search action in the bars. Build it with
-// `APP_CONFIG=searchTest`.
-import { about, adCardTile, customPage, dashboard, pageTile, themeRecord } from "./builders";
-import { lazy } from "./lazy";
-import { makeEntry } from "./lookup";
-import type { ActionItem, AppColors, AppConfig, CustomPageActivity, NavigationDrawer, Tile } from "./types";
-
-const HOME_ROUTE = "/dashboard_1622809916_c3774d7c5d";
-const PACKAGE_ID = "com.example.tidepoolguide";
-
-const appColors = lazy<AppColors>(() => ({
-  primary: 0xff48c7a9,
-  primaryVariant: 0xff3ca98f,
-  secondary: 0xfff491e1,
-  secondaryVariant: 0xffc272b2,
-  surface: 0xff310c78,
-  background: 0xff1d1f1f,
-  error: 0xffcf6679,
-  onPrimary: 0xff000000,
-  onSecondary: 0xff000000,
-  onSurface: 0xffffffff,
-  onBackground: 0xffffffff,
-  onError: 0xff000000,
-  brightness: "dark",
-}));
-
-const appTheme = lazy(() => themeRecord("app", appColors()));
-const pageTheme = lazy(() => themeRecord("customPage", appColors()));
-const dashboardTheme = lazy(() => themeRecord("dashboard", appColors()));
-
-interface PageSpec {
-  readonly id: string;
-  readonly title: string;
-  readonly image: string;
-  readonly caption: number;
-  readonly titleColour: number;
-  readonly subtitleColour: number;
-  readonly keywords: readonly string[];
-  readonly actions: readonly ActionItem[];
-}
+// The Tidepool Field Guide with keywords on its pages and a search action in its bars, for the tests
+// of the activity search. Build it with `APP_CONFIG=searchTest`.
+import { createAppConfig as createFieldGuide } from "./generated";
+import { reviseActivities } from "./revise";
+import type { ActionItem, AppConfig } from "./types";
 
 const SEARCH: ActionItem = { kind: "search" };
 const ABOUT: ActionItem = { kind: "about" };
 
-const pageSpecs: readonly PageSpec[] = [
-  {
-    id: "1622812570_b3243c587a",
-    title: "Sea Stars",
-    image: "file_1624081928501.png",
-    caption: 0x052ea57c,
-    titleColour: 0xfff8f1f1,
-    subtitleColour: 0xff000000,
-    keywords: ["starfish", "echinoderm"],
-    actions: [SEARCH, ABOUT],
-  },
-  {
-    id: "1622812954_51108fe427",
-    title: "Sea Anemones",
-    image: "file_1624081979579.png",
-    caption: 0x0029bf91,
-    titleColour: 0xfffffafa,
-    subtitleColour: 0xfff8ebeb,
-    keywords: ["rock pool", "animals"],
-    actions: [SEARCH, ABOUT],
-  },
-  {
-    id: "1622813243_88fb7301a0",
-    title: "Shore Crabs",
-    image: "file_1624082023733.png",
-    caption: 0x0029bf91,
-    titleColour: 0xfffaf5f5,
-    subtitleColour: 0xfff8ebeb,
-    keywords: ["rock pool", "animals"],
-    actions: [SEARCH, ABOUT],
-  },
-  {
-    id: "1622813174_f878035556",
-    title: "Seaweeds",
-    image: "file_1624082060406.png",
-    caption: 0xff2ea57c,
-    titleColour: 0xfffdf9f9,
-    subtitleColour: 0xff000000,
-    keywords: ["kelp", "algae"],
-    actions: [SEARCH, ABOUT],
-  },
-  {
-    id: "1622813300_0313f6d89b",
-    title: "Tides & Safety",
-    image: "file_1624082089495.png",
-    caption: 0x0029bf91,
-    titleColour: 0xfffffafa,
-    subtitleColour: 0xfff8ebeb,
+interface Revision {
+  readonly keywords?: readonly string[];
+  readonly actions: readonly ActionItem[];
+}
+
+const revisions: Readonly<Record<string, Revision>> = {
+  "/custompage_1622812570_b3243c587a": { keywords: ["starfish", "echinoderm"], actions: [SEARCH, ABOUT] },
+  // Two pages share their keywords, so they are listed together.
+  "/custompage_1622812954_51108fe427": { keywords: ["rock pool", "animals"], actions: [SEARCH, ABOUT] },
+  "/custompage_1622813243_88fb7301a0": { keywords: ["rock pool", "animals"], actions: [SEARCH, ABOUT] },
+  "/custompage_1622813174_f878035556": { keywords: ["kelp", "algae"], actions: [SEARCH, ABOUT] },
+  // Four actions: the search goes into the overflow menu.
+  "/custompage_1622813300_0313f6d89b": {
     keywords: ["tide tables", "safety"],
     actions: [ABOUT, ABOUT, SEARCH, ABOUT],
   },
-];
-
-const pages = pageSpecs.map((spec) => {
-  const activity = lazy<CustomPageActivity>(() =>
-    customPage({
-      route: `/custompage_${spec.id}`,
-      title: spec.title,
-      theme: pageTheme(),
-      keywords: spec.keywords,
-      actions: spec.actions,
-    }),
-  );
-  const tiles = lazy<ReadonlyMap<string, Tile>>(
-    () =>
-      new Map([
-        [
-          HOME_ROUTE,
-          pageTile(activity(), `downloaded_assets/custompage_${spec.id}/${spec.image}`, {
-            caption: spec.caption,
-            title: spec.titleColour,
-            subtitle: spec.subtitleColour,
-          }),
-        ],
-      ]),
-  );
-  return { activity, entry: lazy(() => makeEntry(activity, tiles)) };
-});
-
-const adCardKeys = [
-  "nativeadcard_1622817146_f56c91a909",
-  "nativeadcard_1624079593_e099e0f5ec",
-  "nativeadcard_1622817189_3c94f69298",
-  "nativeadcard_1624079603_e6eccee10b",
-  "nativeadcard_1622817194_de369549db",
-];
-
-const dashboardActivity = lazy(() =>
-  dashboard({
-    route: HOME_ROUTE,
-    title: "Tidepool Field Guide",
-    theme: dashboardTheme(),
-    actions: [SEARCH, ABOUT],
-    tileLayout: adCardKeys.flatMap((cardKey, i) => [
-      { ownerRoute: HOME_ROUTE, tileKey: cardKey },
-      { ownerRoute: `/custompage_${pageSpecs[i]?.id}`, tileKey: HOME_ROUTE },
-    ]),
-  }),
-);
-const dashboardTiles = lazy<ReadonlyMap<string, Tile>>(
-  () => new Map(adCardKeys.map((key) => [key, adCardTile(dashboardActivity())])),
-);
-
-const aboutActivity = lazy(() =>
-  about({
-    developerPageUrl: "https://www.example.com/",
-    description:
-      "A pocket guide to the animals and plants of rocky shores, written by volunteer naturalists. " +
-      "Read it on the beach, keep your footing, and leave every creature where you found it.",
-    termsUrl: "https://www.example.com/terms",
-    contactEmail: "hello@example.com",
-  }),
-);
-
-const drawer = lazy<NavigationDrawer>(() => ({
-  entries: [
-    { kind: "activity", activity: dashboardActivity() },
-    { kind: "divider", height: 10.0, thickness: 1.0, indent: 15.0 },
-    ...pages.map((page) => ({ kind: "activity" as const, activity: page.activity() })),
-  ],
-  headerTitle: "Header Title",
-  headerSubtitle: "",
-}));
+  "/dashboard_1622809916_c3774d7c5d": { actions: [SEARCH, ABOUT] },
+};
 
 export function createAppConfig(): AppConfig {
-  return {
-    title: "Tidepool Field Guide",
-    versionName: "1.0.0",
-    versionCode: 1001,
-    packageId: PACKAGE_ID,
-    frameworkVersion: "2.0.7",
-    activities: [
-      ...pages.map((page) => page.entry()),
-      makeEntry(dashboardActivity, dashboardTiles),
-      makeEntry(aboutActivity),
-    ],
-    get theme() {
-      return appTheme();
-    },
-    get drawer() {
-      return drawer();
-    },
-    interstitialPlacements: [
-      {
-        adUnitId: "ca-app-pub-3940256099942544/1033173712",
-        loaded: false,
-        loading: false,
-        personalised: false,
-      },
-    ],
-    bannerPlacements: [
-      { manager: undefined, adUnitId: "ca-app-pub-3940256099942544/6300978111", personalised: false },
-    ],
-    nativePlacements: [{ adUnitId: "ca-app-pub-3940256099942544/2247696110", personalised: false }],
-    interstitialDelayMs: 120000,
-    splash: {
-      minDelayMs: 3000,
-      maxDelayMs: 5000,
-      backgroundImage: "downloaded_assets/splash_1624082317555.png",
-      logoImage: "downloaded_assets/file_1624082118958.png",
-      progressColour: 0xff3976f6,
-      progressSize: 40.0,
-      anchorX: 756,
-      anchorY: 1820,
-      imageWidth: 1512,
-      imageHeight: 2688,
-    },
-    consentTexts: {
-      title: "GDPR Compliant",
-      body:
-        "This app is free because it shows ads. We work with Google AdMob to serve them, and we show " +
-        "only non-personalised ads, which are chosen from the page you are reading rather than from " +
-        "what is known about you. You can read how Google uses data at " +
-        "https://policies.google.com/technologies/partner-sites.",
-    },
-    homeRoute: HOME_ROUTE,
-    analytics: {
-      baseUrl: "https://analytics.example.com/app-builder/",
-      appUuid: "5b7e1c2a-9d43-4f0e-8a61-3c2b9e7d4f10",
-      signingKey: "7c3e91a4",
-      enabled: true,
-    },
-    analyticsUserId: "123",
-    dormantFeature: { enabled: false, first: 0, second: 0, packageId: PACKAGE_ID, extra: "" },
-    errorReporting: {
-      appNumber: "48213",
-      dsn: "https://4f2a9c0d81e34b7a9e6c5d3b2a1f0e9d@o482130.ingest.example.com/5520417",
-    },
-    consentParams: {
-      publisherId: "pub-3940256099942544",
-      privacyUrl: "https://www.example.com/privacy",
-    },
-  };
+  return reviseActivities(createFieldGuide(), (activity) => revisions[activity.route] ?? {});
 }

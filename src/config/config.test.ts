@@ -206,3 +206,17 @@ describe("reviseActivities", () => {
     expect(config.title).toBe(original.title);
   });
 });
+
+describe("the analytics signing key", () => {
+  it("comes from the build settings and is checked without being named", () => {
+    const { signingKey } = shippedConfig().analytics;
+    expect(signingKey).toMatch(/^[0-9a-f]{8}$/);
+    for (const wrong of ["", "7c3e91a", "zz3e91a4"]) {
+      const faults = validateConfig(
+        makeConfig({ analytics: { ...shippedConfig().analytics, signingKey: wrong } }),
+      );
+      expect(faults).toEqual([expect.stringContaining("signing key is missing")]);
+      if (wrong) expect(faults.join()).not.toContain(wrong);
+    }
+  });
+});

@@ -198,7 +198,8 @@ export function createAppConfig(): AppConfig {
     analytics: {
       baseUrl: "https://analytics.example.com/app-builder/",
       appUuid: "5b7e1c2a-9d43-4f0e-8a61-3c2b9e7d4f10",
-      signingKey: "7c3e91a4",
+      // A build setting, kept out of the source.
+      signingKey: import.meta.env.VITE_ANALYTICS_SIGNING_KEY ?? "",
       enabled: true,
     },
     analyticsUserId: "123",

@@ -36,6 +36,12 @@ export function validateConfig(config: AppConfig): string[] {
   if (!findEntry(config, config.homeRoute)) {
     faults.push(`Home route "${config.homeRoute}" names no activity`);
   }
+  // The key itself never goes into a message.
+  if (!/^[0-9a-f]{8}$/i.test(config.analytics.signingKey)) {
+    faults.push(
+      "The analytics signing key is missing or is not 8 hexadecimal digits (VITE_ANALYTICS_SIGNING_KEY)",
+    );
+  }
   for (const entry of config.drawer.entries) {
     if (entry.kind === "activity" && !findEntry(config, entry.activity.route)) {
       faults.push(

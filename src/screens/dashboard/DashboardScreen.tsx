@@ -59,6 +59,13 @@ function DashboardBody({ activity }: { activity: DashboardActivity }) {
   // The results are shorter than the grid, so the view's offset is clamped while they show; the
   // grid's own offset is kept aside and put back when the grid returns.
   const gridOffset = useRef(0);
+  // Taken while the grid is still on screen, before the results replace it: a scroll event of the
+  // same frame may not have arrived yet.
+  const resultsWereShown = useRef(resultsShown);
+  if (resultsShown && !resultsWereShown.current && scroll.ref.current) {
+    gridOffset.current = scroll.ref.current.scrollTop;
+  }
+  resultsWereShown.current = resultsShown;
   useLayoutEffect(() => {
     const view = scroll.ref.current;
     if (!resultsShown && view && view.scrollTop !== gridOffset.current) view.scrollTop = gridOffset.current;

@@ -117,18 +117,38 @@ for (const { name, opened } of [
   });
 }
 
-// One link per test: headless Chromium stalls input after two external-handler launches in a row.
-for (const name of [
-  "E-mail the guide team",
-  "Call the shore ranger",
-  "Text the shore ranger",
-  "Get the tide app from the store",
-  "Script link that does nothing",
+/**
+ * This machine has no mail, phone or messaging app, and headless Chromium stops taking input for a
+ * while once it has been handed such a link. Stand in for the device's handler: record what the app
+ * hands over instead of letting the browser try.
+ */
+async function recordDeviceHandoffs(page: Page) {
+  await page.addInitScript(() => {
+    const handed: string[] = [];
+    (window as unknown as { handed: string[] }).handed = handed;
+    const click = HTMLAnchorElement.prototype.click;
+    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+      if (/^(mailto|tel|sms):/i.test(this.href)) handed.push(this.href);
+      else click.call(this);
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { handed: string[] }).handed);
+}
+
+for (const { name, handed } of [
+  { name: "E-mail the guide team", handed: ["mailto:guide@example.com"] },
+  { name: "Call the shore ranger", handed: ["tel:+15555550123"] },
+  { name: "Text the shore ranger", handed: ["sms:+15555550123"] },
+  // No app store can be reached from a web page: nothing is handed over (and the failure is reported).
+  { name: "Get the tide app from the store", handed: [] },
+  { name: "Script link that does nothing", handed: [] },
 ]) {
   test(`"${name}" leaves the page as it was`, async ({ page }) => {
+    const handoffs = await recordDeviceHandoffs(page);
     await openSeaStars(page);
     const frame = view(page);
     await frame.getByRole("link", { name }).click();
+    await expect.poll(handoffs).toEqual(handed);
     await expect(frame.getByRole("heading", { name: ENTRY_HEADING, level: 1 })).toBeVisible();
     await expect(page.getByRole("heading", { name: ENTRY_HEADING, level: 1 })).toBeVisible();
     expect(new URL(page.url()).pathname).toBe("/");

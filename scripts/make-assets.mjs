@@ -145,8 +145,11 @@ const unpack = (k) => [k >>> 24, (k >>> 16) & 255, (k >>> 8) & 255, k & 255];
 // samples per output pixel, and each sample holds the id of one of the colours used so far.
 
 class Canvas {
-  constructor(width, height, { ss = 3, background = "#00000000" } = {}) {
-    Object.assign(this, { width, height, ss, sw: width * ss, sh: height * ss });
+  /** Drawing coordinates run over width × height; `scale` enlarges the picture that comes out. */
+  constructor(width, height, { ss = 3, background = "#00000000", scale = 1 } = {}) {
+    const w = Math.round(width * scale);
+    const h = Math.round(height * scale);
+    Object.assign(this, { width: w, height: h, ss, unit: ss * scale, sw: w * ss, sh: h * ss });
     this.colours = [];
     this.ids = new Map();
     this.buf = new Uint8Array(this.sw * this.sh).fill(this.ink(background));
@@ -186,7 +189,7 @@ class Canvas {
   polygon(shape, colour) {
     const id = this.ink(colour);
     const contours = typeof shape[0][0] === "number" ? [shape] : shape;
-    const s = this.ss;
+    const s = this.unit;
     const edges = [];
     let top = Number.POSITIVE_INFINITY;
     let bottom = Number.NEGATIVE_INFINITY;
@@ -214,7 +217,7 @@ class Canvas {
 
   ellipse(cx, cy, rx, ry, colour) {
     const id = this.ink(colour);
-    const s = this.ss;
+    const s = this.unit;
     for (let y = Math.max(0, Math.floor((cy - ry) * s)); y <= Math.min(this.sh - 1, (cy + ry) * s); y++) {
       const dy = (y + 0.5 - cy * s) / (ry * s);
       if (dy * dy >= 1) continue;
@@ -915,8 +918,8 @@ function drawSplash() {
   return c;
 }
 
-function drawLogo() {
-  const c = new Canvas(256, 256, { ss: 4 });
+function drawLogo(scale = 1) {
+  const c = new Canvas(256, 256, { ss: 4, scale });
   const r = 120;
   c.circle(128, 128, r, "#f4fbf9");
   c.circle(128, 128, r - 8, "#1d6f63");
@@ -949,7 +952,10 @@ const PICTURES = [
   ["custompage_1622813174_f878035556/file_1624082060406.png", TILE_W, TILE_H, drawSeaweeds],
   ["custompage_1622813300_0313f6d89b/file_1624082089495.png", TILE_W, TILE_H, drawTides],
   ["splash_1624082317555.png", SPLASH_W, SPLASH_H, drawSplash],
-  ["file_1624082118958.png", 256, 256, drawLogo],
+  ["file_1624082118958.png", 256, 256, () => drawLogo()],
+  // The installed app's icons, from the same drawing.
+  ["../icons/icon-192.png", 192, 192, () => drawLogo(192 / 256)],
+  ["../icons/icon-512.png", 512, 512, () => drawLogo(2)],
 ];
 
 // ---------------------------------------------------------------------------------------------
@@ -995,7 +1001,7 @@ function main() {
       checkClear(name, image, SPINNER, 100);
       checkClear(name, image, [SPLASH_W / 2, SPLASH_H / 2], 160);
     }
-    if (name.startsWith("file_1624082118958")) {
+    if (name.startsWith("file_1624082118958") || name.includes("icons/")) {
       check(image.palette[image.indices[0]][3] === 0, `${name}: the corner should be transparent`);
     }
     const path = join(OUT_DIR, name);

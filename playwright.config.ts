@@ -8,15 +8,15 @@ const chromium =
 const port = Number(process.env.E2E_PORT ?? 4173);
 const outDir = process.env.OUT_DIR ?? "dist";
 
-// The search specs run against a second build, made from the search test configuration
-// (`npm run build:search`); every other spec runs against the shipped app. Without that build the
+// The search tests run against a second build, made from the search test configuration
+// (`npm run build:search`); every other test file runs against the shipped app. Without that build the
 // search project is left out.
 const searchPort = Number(process.env.SEARCH_E2E_PORT ?? port + 100);
 const searchOutDir = process.env.SEARCH_OUT_DIR ?? "dist-search-config";
 const searchBuilt = existsSync(searchOutDir);
-const SEARCH_SPECS = /[\\/]search(?!-absent)[^\\/]*\.spec\.ts$/;
+const SEARCH_TESTS = /[\\/]search(?!-absent)[^\\/]*\.e2e\.ts$/;
 if (!searchBuilt && !process.env.TEST_WORKER_INDEX) {
-  console.warn(`No search build in ${searchOutDir}: the search specs are left out.`);
+  console.warn(`No search build in ${searchOutDir}: the search tests are left out.`);
 }
 
 /** Each run serves its own builds on its own ports; Vite's one-preview-per-project lock would stop runs side by side. */
@@ -29,6 +29,8 @@ const preview = (servedPort: number, dir: string) => ({
 
 export default defineConfig({
   testDir: "e2e",
+  testMatch: /\.e2e\.ts$/,
+  forbidOnly: !!process.env.CI,
   fullyParallel: true,
   workers: process.env.CI ? 6 : undefined,
   retries: 0,
@@ -49,9 +51,9 @@ export default defineConfig({
     },
   },
   projects: [
-    { name: "phone", testIgnore: SEARCH_SPECS },
+    { name: "phone", testIgnore: SEARCH_TESTS },
     ...(searchBuilt
-      ? [{ name: "search", testMatch: SEARCH_SPECS, use: { baseURL: `http://127.0.0.1:${searchPort}` } }]
+      ? [{ name: "search", testMatch: SEARCH_TESTS, use: { baseURL: `http://127.0.0.1:${searchPort}` } }]
       : []),
   ],
   webServer: [preview(port, outDir), ...(searchBuilt ? [preview(searchPort, searchOutDir)] : [])],

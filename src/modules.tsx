@@ -7,7 +7,7 @@ import { DashboardScreen } from "./screens";
 
 // Loaded on demand, so that the first bundle holds only the splash and the dashboard.
 const CustomPageScreen = lazy(() =>
-  import("./pages/CustomPageScreen").then((m) => ({ default: m.CustomPageScreen })),
+  import("./screens/CustomPageScreen").then((m) => ({ default: m.CustomPageScreen })),
 );
 const AboutScreen = lazy(() => import("./screens/AboutScreen").then((m) => ({ default: m.AboutScreen })));
 

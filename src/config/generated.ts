@@ -27,7 +27,7 @@ const appTheme = lazy(() => themeRecord("app", appColors()));
 const pageTheme = lazy(() => themeRecord("customPage", appColors()));
 const dashboardTheme = lazy(() => themeRecord("dashboard", appColors()));
 
-interface PageSpec {
+interface PageSource {
   readonly id: string;
   readonly title: string;
   readonly image: string;
@@ -36,7 +36,7 @@ interface PageSpec {
   readonly subtitleColour: number;
 }
 
-const pageSpecs: readonly PageSpec[] = [
+const pageSources: readonly PageSource[] = [
   {
     id: "1622812570_b3243c587a",
     title: "Sea Stars",
@@ -79,19 +79,19 @@ const pageSpecs: readonly PageSpec[] = [
   },
 ];
 
-const pages = pageSpecs.map((spec) => {
+const pages = pageSources.map((source) => {
   const activity = lazy<CustomPageActivity>(() =>
-    customPage({ route: `/custompage_${spec.id}`, title: spec.title, theme: pageTheme() }),
+    customPage({ route: `/custompage_${source.id}`, title: source.title, theme: pageTheme() }),
   );
   const tiles = lazy<ReadonlyMap<string, Tile>>(
     () =>
       new Map([
         [
           HOME_ROUTE,
-          pageTile(activity(), `downloaded_assets/custompage_${spec.id}/${spec.image}`, {
-            caption: spec.caption,
-            title: spec.titleColour,
-            subtitle: spec.subtitleColour,
+          pageTile(activity(), `downloaded_assets/custompage_${source.id}/${source.image}`, {
+            caption: source.caption,
+            title: source.titleColour,
+            subtitle: source.subtitleColour,
           }),
         ],
       ]),
@@ -114,7 +114,7 @@ const dashboardActivity = lazy(() =>
     theme: dashboardTheme(),
     tileLayout: adCardKeys.flatMap((cardKey, i) => [
       { ownerRoute: HOME_ROUTE, tileKey: cardKey },
-      { ownerRoute: `/custompage_${pageSpecs[i]?.id}`, tileKey: HOME_ROUTE },
+      { ownerRoute: `/custompage_${pageSources[i]?.id}`, tileKey: HOME_ROUTE },
     ]),
   }),
 );

@@ -1,4 +1,3 @@
-export { CustomPageScreen, ERROR_PAGE, mayLeave } from "./CustomPageScreen";
 export { decideNavigation, type NavigationContext, type NavigationDecision } from "./decideNavigation";
 export { openExternally } from "./openExternally";
 export {
@@ -11,3 +10,6 @@ export {
   type WebViewProps,
 } from "./WebView";
 export type { Probe, ProbeResult } from "./WebViewEngine";
+
+/** The app's own page for a document that cannot be loaded. */
+export const ERROR_PAGE = "assets/error_page.html";

@@ -3,8 +3,9 @@ import { useTheme } from "@mui/material/styles";
 import type { ReactNode } from "react";
 import { css } from "../../app";
 import type { DashboardActivity } from "../../config";
-import { barColor, barElevation, STATUS_BAR_INSET, TOOLBAR_HEIGHT } from "../frame/barRules";
+import { barColor, barElevation } from "../frame/barRules";
 import { TopBarToolbar } from "../frame/TopBarToolbar";
+import { STATUS_BAR_INSET, TOOLBAR_HEIGHT } from "../layout";
 import { SearchCover } from "../search";
 
 export const HEADER_ANIMATION_MS = 400;

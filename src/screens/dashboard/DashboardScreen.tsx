@@ -4,8 +4,8 @@ import { type ComponentType, useLayoutEffect, useRef, useState } from "react";
 import { css, muiThemeFor, reportZoneError, useAppConfig, useRoute } from "../../app";
 import { type DashboardActivity, dashboardTiles } from "../../config";
 import { DrawerHost } from "../drawer/DrawerHost";
-import { STATUS_BAR_INSET } from "../frame/barRules";
 import { CrossFade } from "../frame/CrossFade";
+import { STATUS_BAR_INSET } from "../layout";
 import {
   hasSearchAction,
   SearchBarScope,

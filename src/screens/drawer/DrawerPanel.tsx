@@ -1,7 +1,7 @@
 import { SwipeableDrawer } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { css, useAppConfig } from "../../app";
-import { STATUS_BAR_INSET, TOOLBAR_HEIGHT } from "../frame/barRules";
+import { STATUS_BAR_INSET, TOOLBAR_HEIGHT } from "../layout";
 import { NavigationDrawer } from "./NavigationDrawer";
 
 const DRAWER_WIDTH = 304;

@@ -3,7 +3,7 @@ import { Box, List, ListItemButton, ListItemIcon, ListItemText } from "@mui/mate
 import { type Theme, useTheme } from "@mui/material/styles";
 import { css, cssTextStyle, useCoordinator, useNavigator, withOpacity } from "../../app";
 import type { DrawerActivityEntry, DrawerDivider, NavigationDrawer as DrawerRecord } from "../../config";
-import { STATUS_BAR_INSET } from "../frame/barRules";
+import { STATUS_BAR_INSET } from "../layout";
 import { ActivityIcon } from "./ActivityIcon";
 import { useDrawerControl } from "./DrawerControl";
 

@@ -3,8 +3,9 @@ import { useTheme } from "@mui/material/styles";
 import type { ReactNode } from "react";
 import { css } from "../../app";
 import type { ActionItem } from "../../config";
+import { STATUS_BAR_INSET, TOOLBAR_HEIGHT } from "../layout";
 import { hasSearchAction, SearchBarScope, SearchBarSlot, SearchCover } from "../search";
-import { barColor, barElevation, STATUS_BAR_INSET, TOOLBAR_HEIGHT } from "./barRules";
+import { barColor, barElevation } from "./barRules";
 import { TopBarToolbar } from "./TopBarToolbar";
 
 export interface ActivityAppBarProps {

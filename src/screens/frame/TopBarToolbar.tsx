@@ -6,8 +6,9 @@ import type { ReactNode } from "react";
 import { cssTextStyle, useCanGoBack, useNavigator } from "../../app";
 import type { ActionItem } from "../../config";
 import { useDrawerControl } from "../drawer/DrawerControl";
+import { TOOLBAR_HEIGHT } from "../layout";
 import { ActionItems } from "./actions";
-import { leadingControl, TOOLBAR_HEIGHT } from "./barRules";
+import { leadingControl } from "./barRules";
 
 export interface TopBarToolbarProps {
   readonly title: ReactNode;

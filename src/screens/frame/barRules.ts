@@ -19,7 +19,3 @@ const DEFAULT_BAR_ELEVATION = 4;
 export function barElevation(extras: AppThemeExtras): number {
   return alphaOf(barColor(extras)) < 0xff ? 0 : DEFAULT_BAR_ELEVATION;
 }
-
-/** Height of the status bar, which the bars reserve above their toolbar. */
-export const STATUS_BAR_INSET = "env(safe-area-inset-top, 0px)";
-export const TOOLBAR_HEIGHT = 56;

@@ -3,7 +3,7 @@ import { useTheme } from "@mui/material/styles";
 import { useRef } from "react";
 import { cssTextStyle, useCoordinator, useNavigator } from "../../app";
 import type { Activity } from "../../config";
-import { STATUS_BAR_INSET, TOOLBAR_HEIGHT } from "../frame/barRules";
+import { STATUS_BAR_INSET, TOOLBAR_HEIGHT } from "../layout";
 import { type SearchResultsState, useMachineState, useSearchResultsMachine } from "./machines";
 
 /** "frame": under an activity's bar, rows of natural height. "dashboard": under the header, rows 48 high. */

@@ -1,9 +1,8 @@
 import { screen, waitFor } from "@testing-library/react";
+import { type WebViewController, WebViewProbeContext } from "../pages";
 import { makeCustomPage } from "../testing/fixtures";
 import { renderScreen } from "../testing/renderScreen";
 import { CustomPageScreen, mayLeave } from "./CustomPageScreen";
-import { WebViewProbeContext } from "./WebView";
-import type { WebViewController } from "./WebViewEngine";
 
 function controller(canGoBack: boolean | Error) {
   const calls: string[] = [];

@@ -1,11 +1,14 @@
 import { useState } from "react";
 import { useAppConfig, useBackGuard, useCoordinator, useNavigator, usePlatform } from "../app";
 import type { CustomPageActivity } from "../config";
-import { ActivityFrame } from "../screens";
-import { decideNavigation } from "./decideNavigation";
-import { customPageWebViewOptions, WebView, type WebViewController } from "./WebView";
-
-export const ERROR_PAGE = "assets/error_page.html";
+import {
+  customPageWebViewOptions,
+  decideNavigation,
+  ERROR_PAGE,
+  WebView,
+  type WebViewController,
+} from "../pages";
+import { ActivityFrame } from "./frame/ActivityFrame";
 
 /** The back request: step back in the page's own history while it has one, else leave. */
 export async function mayLeave(controller: WebViewController | null): Promise<boolean> {

@@ -1,7 +1,8 @@
 // Plugs the subsystems into the app core.
 import { createAppConfig } from "@app-config";
 import { lazy, Suspense } from "react";
-import { AnalyticsClient, SplashScreen } from "./analytics";
+import { onRootStart, startAds } from "./ads";
+import { SplashScreen } from "./analytics";
 import type { AppModules } from "./app";
 import { DashboardScreen } from "./screens";
 
@@ -27,9 +28,7 @@ export const modules: AppModules = {
     ),
     splash: (splash, home) => <SplashScreen splash={splash} home={home} />,
   },
-  startAds: async (config, platform) => {
-    // Until the ad managers exist, the client gets no interstitial manager.
-    AnalyticsClient.create(undefined, config.analytics, platform);
-  },
+  startAds: (config, platform) => startAds(config, platform),
+  onRootStart,
   mount: () => document.getElementById("root") as Element,
 };

@@ -32,7 +32,7 @@ const seed = (page: Page, key: string, value: string) =>
     ([k, v]) => {
       if (localStorage.getItem(k) === null) localStorage.setItem(k, v);
     },
-    [storedKey(key), value],
+    [storedKey(key), value] as const,
   );
 
 /** The interstitial requests the app makes, with their `npa` values, in order. */
@@ -185,7 +185,7 @@ test.describe("interstitials", () => {
   const straightToThePage: {
     name: string;
     pingReply?: Record<string, unknown>;
-    route?: (page: Page) => Promise<void>;
+    route?: (page: Page) => Promise<unknown>;
   }[] = [
     {
       name: "a ping reply with isEnabled false",

@@ -52,7 +52,7 @@ export async function openApp(page: Page, options: OpenAppOptions = {}) {
       [
         [storedKey(LAUNCH_NOTICE_KEY), "true"],
         [storedKey(CONSENT_ANSWER_KEY), "false"],
-      ],
+      ] as [string, string][],
     );
   }
   if (!options.fillInterstitials) {

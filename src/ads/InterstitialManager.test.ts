@@ -1,4 +1,5 @@
 import { setDebugLogHook } from "../app";
+import type { Activity } from "../config";
 import { makeAbout, makeCustomPage, makeDashboard } from "../testing/fixtures";
 import { InterstitialManager } from "./InterstitialManager";
 import { InterstitialPlacement } from "./placements";
@@ -27,7 +28,8 @@ function setUp(units: string[] = [UNIT_A], { delay = 120_000, start = 1_000_000 
   manager.placements.push(...placements);
   for (const p of placements) manager.load(p);
   const proceeds: string[] = [];
-  const open = (label: string, activity = page) => manager.interceptOpen(activity, () => proceeds.push(label));
+  const open = (label: string, activity: Activity = page) =>
+    manager.interceptOpen(activity, () => proceeds.push(label));
   return {
     sdk,
     manager,
@@ -60,7 +62,10 @@ describe("InterstitialManager", () => {
   test.each([
     { name: "an activity without interstitial keys", activity: makeDashboard() },
     { name: "the About page", activity: makeAbout() },
-    { name: "keys that are not the interstitial key", activity: makeCustomPage({ interstitialKeys: ["adMobBanner"] }) },
+    {
+      name: "keys that are not the interstitial key",
+      activity: makeCustomPage({ interstitialKeys: ["adMobBanner"] }),
+    },
   ])("does not take over for $name", ({ activity }) => {
     const t = setUp();
     t.ready();

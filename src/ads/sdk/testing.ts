@@ -1,5 +1,12 @@
 // A stand-in for the ad SDK, for tests: it records what the app asks and emits what the test says.
-import type { AdEvent, AdEventArguments, AdListener, AdSdk, InterstitialAd, NativeAdController } from "./AdSdk";
+import type {
+  AdEvent,
+  AdEventArguments,
+  AdListener,
+  AdSdk,
+  InterstitialAd,
+  NativeAdController,
+} from "./AdSdk";
 
 export class FakeInterstitial implements InterstitialAd {
   loads = 0;

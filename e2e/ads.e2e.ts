@@ -1,3 +1,4 @@
+import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, type Request, test } from "@playwright/test";
 import {
   ANALYTICS_HOST,
@@ -23,6 +24,12 @@ async function toDashboard(page: Page) {
 }
 
 const openTile = (page: Page, title: string) => page.getByRole("button", { name: title }).first().click();
+
+/** No accessibility violations inside the open dialog. */
+async function dialogIsAccessible(page: Page) {
+  const { violations } = await new AxeBuilder({ page }).include("[role=dialog]").analyze();
+  expect(violations.map((v) => `${v.id}: ${v.help}`)).toEqual([]);
+}
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), storedKey(key));
 
@@ -57,6 +64,7 @@ test.describe("the launch notice", () => {
     await expect(notice).toContainText("https://policies.google.com/technologies/partner-sites");
     // Stored before the user has answered, so that a launch that ends now never shows it again.
     expect(await stored(page, LAUNCH_NOTICE_KEY)).toBe("true");
+    await dialogIsAccessible(page);
 
     await page.mouse.click(5, 5);
     await expect(notice).toBeVisible();
@@ -80,6 +88,7 @@ test.describe("the web consent dialog", () => {
     const consent = dialog(page, CONSENT);
     await expect(consent).toBeVisible();
     await expect(consent.getByRole("link", { name: "https://www.example.com/privacy" })).toBeVisible();
+    await dialogIsAccessible(page);
     await consent.getByRole("button", { name: "Allow personalised ads" }).click();
     await expect(consent).toBeHidden();
     expect(await stored(page, CONSENT_ANSWER_KEY)).toBe("true");
@@ -136,6 +145,7 @@ test.describe("interstitials", () => {
     await openTile(page, PAGE);
     await expect(ad(page)).toBeVisible();
     await expect(ad(page)).toContainText("Test ad");
+    await dialogIsAccessible(page);
     await expect(pageHeading(page, PAGE)).toHaveCount(0);
 
     const query = new URL((await report).url()).searchParams;

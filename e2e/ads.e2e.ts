@@ -68,6 +68,10 @@ test.describe("the launch notice", () => {
 
     await page.mouse.click(5, 5);
     await expect(notice).toBeVisible();
+    // The splash giving way to the dashboard leaves the notice up.
+    await expect(page.locator("[data-route^='/dashboard_']")).toHaveCount(1);
+    await expect(page.locator("[data-route='/']")).toHaveCount(0);
+    await expect(notice).toBeVisible();
     await notice.getByRole("button", { name: "OK" }).click();
     await expect(notice).toBeHidden();
     await toDashboard(page);

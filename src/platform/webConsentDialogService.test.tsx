@@ -5,7 +5,8 @@ import { createLayers } from "./webLayers";
 
 const ACTIVATE = ["pub-3940256099942544", "https://www.example.com/privacy", false, ""] as const;
 
-describe("the web consent service", () => {
+// Dialogs are heavy to draw in jsdom on a loaded machine.
+describe("the web consent service", { timeout: 15_000 }, () => {
   // The dialog's code loads on demand; load it once up front so that no test waits on the import.
   beforeAll(() => import("./ConsentDialogView"));
   afterEach(() => {

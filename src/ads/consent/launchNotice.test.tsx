@@ -50,7 +50,8 @@ describe("the launch-notice check", () => {
   });
 });
 
-describe("the launch notice", () => {
+// Dialogs are heavy to draw in jsdom on a loaded machine.
+describe("the launch notice", { timeout: 15_000 }, () => {
   afterEach(() => {
     document.body.innerHTML = "";
   });

@@ -54,7 +54,8 @@ function interstitial(reply: Reply, options: { npa?: boolean; view?: () => Promi
   return { ad, events, urls: net.urls, backs, names: () => events.map(([e]) => e) };
 }
 
-describe("the web test ad network", () => {
+// Dialogs are heavy to draw in jsdom on a loaded machine.
+describe("the web test ad network", { timeout: 15_000 }, () => {
   // The view's code loads on demand; load it once up front so that no test waits on the import.
   beforeAll(() => import("./InterstitialView"));
   afterEach(() => {

@@ -231,6 +231,15 @@ test.describe("interstitials", () => {
     });
   }
 
+  test("when the ad's view cannot be loaded, the tap still ends on its page", async ({ page }) => {
+    await page.route("**/static/InterstitialView-*.js", (route) => route.abort());
+    await openApp(page, { fillInterstitials: true });
+    await toDashboard(page);
+    await openTile(page, PAGE);
+    await expect(pageHeading(page, PAGE)).toBeVisible();
+    await expect(ad(page)).toHaveCount(0);
+  });
+
   test("the dashboard and About never get one", async ({ page }) => {
     await openApp(page, { fillInterstitials: true });
     await toDashboard(page);

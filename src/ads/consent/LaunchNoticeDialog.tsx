@@ -27,7 +27,10 @@ function LaunchNotice({ texts, onClose }: LaunchNoticeProps) {
         </DialogContentText>
       </DialogContent>
       <DialogActions>
-        <Button onClick={onClose}>OK</Button>
+        {/* The theme's primary can be as dark as the dialog: the text colour always reads. */}
+        <Button color="inherit" onClick={onClose}>
+          OK
+        </Button>
       </DialogActions>
     </Dialog>
   );

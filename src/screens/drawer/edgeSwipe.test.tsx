@@ -62,11 +62,11 @@ describe.each(frames)("edge swipe on $name", ({ render, target }) => {
       opens: false,
     },
     {
-      gesture: "a drag down the edge",
+      gesture: "a drag down the edge, even one that turns across later",
       points: [
         [8, 300],
-        [12, 330],
-        [30, 400],
+        [10, 330],
+        [60, 345],
       ],
       opens: false,
     },

@@ -301,3 +301,15 @@ test.describe("the grid's offset around a search", () => {
     await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(25);
   });
 });
+
+test.describe("the search bar's leading button", () => {
+  test("sits at the same start padding as the toolbar's leading button", async ({ page }) => {
+    await openDashboard(page);
+    const menu = await page.getByRole("button", { name: "Open navigation menu" }).boundingBox();
+    expect(menu?.x).toBe(4);
+    await openSearch(page);
+    // Once the bar has grown in.
+    const close = page.getByRole("button", { name: "Close search" });
+    await expect.poll(async () => (await close.boundingBox())?.x).toBe(4);
+  });
+});

@@ -221,8 +221,16 @@ test.describe("taps on the closing bar", () => {
     const box = await page.getByRole("button", { name }).boundingBox();
     if (!box) throw new Error(`${name} has no box`);
     const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    await page.evaluate(() => {
+      const taps: number[] = [];
+      (window as unknown as { taps: number[] }).taps = taps;
+      document.addEventListener("touchstart", () => taps.push(performance.now()), { capture: true });
+    });
     await page.touchscreen.tap(x, y);
     await page.touchscreen.tap(x, y);
+    // The second tap must land during the bar's 400 ms exit, or this checks nothing.
+    const [first, second] = await page.evaluate(() => (window as unknown as { taps: number[] }).taps);
+    expect((second ?? Number.POSITIVE_INFINITY) - (first ?? 0)).toBeLessThan(400);
   }
   /** Waits until the top page's bar has left (it is hidden at the end of its exit). */
   const barGone = (page: Page) => expect(page.locator(".page").last().locator("[role=search]")).toBeHidden();

@@ -182,3 +182,93 @@ for (const width of [412, 360]) {
     });
   });
 }
+
+test.describe("the drawer's edge", () => {
+  /** Scrolls a page tile under the left edge and answers a point on it at x = `x`. */
+  async function tileUnderEdge(page: Page, title: string, x: number) {
+    const tile = page.getByRole("button", { name: title });
+    await tile.scrollIntoViewIfNeeded();
+    const box = await tile.boundingBox();
+    if (!box) throw new Error(`${title} has no box`);
+    return { x, y: box.y + box.height / 2 };
+  }
+
+  test("a tap at x = 10 on a tile opens its page, with the drawer's code loaded", async ({ page }) => {
+    await openDashboard(page);
+    // The drawer's code has arrived once its button's panel can open; close it again.
+    await page.getByRole("button", { name: "Open navigation menu" }).click();
+    await expect(drawerList(page)).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(drawerList(page)).toBeHidden();
+
+    const point = await tileUnderEdge(page, "Sea Anemones", 10);
+    await page.touchscreen.tap(point.x, point.y);
+    await expect(page.getByRole("banner").getByRole("heading", { name: "Sea Anemones" })).toBeVisible();
+    await expect(drawerList(page)).toBeHidden();
+  });
+
+  test("a drag from the edge over a tile opens the drawer and not the tile's page", async ({ page }) => {
+    await openDashboard(page);
+    const point = await tileUnderEdge(page, "Sea Stars", 4);
+    // The open drawer hides the rest of the page from the accessibility tree.
+    const scroller = page.locator("main").locator("xpath=..");
+    const offset = await scrollTop(scroller);
+    await expect(async () => {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
+      for (let x = 20; x <= 260; x += 30) {
+        await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y: point.y }] });
+      }
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+      await cdp.detach();
+      await expect(drawerList(page)).toBeVisible({ timeout: 1_000 });
+    }).toPass({ timeout: 10_000 });
+    await expect(page.locator("[data-route^='/custompage_']")).toHaveCount(0);
+    expect(await scrollTop(scroller)).toBe(offset);
+  });
+
+  test("a drag down the edge scrolls the grid and leaves the drawer shut", async ({ page }) => {
+    await openDashboard(page);
+    const scroller = dashboardScroller(page);
+    await page.getByRole("button", { name: "Open navigation menu" }).click();
+    await page.keyboard.press("Escape");
+    await expect(drawerList(page)).toBeHidden();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: 8, y: 600 }] });
+    for (let y = 580; y >= 300; y -= 40) {
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x: 12, y }] });
+    }
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await cdp.detach();
+    await expect.poll(() => scrollTop(scroller)).toBeGreaterThan(100);
+    await expect(drawerList(page)).toBeHidden();
+  });
+});
+
+test.describe("the bar's leading button", () => {
+  /** The left edge of the leading button's box, and where the bar's toolbar starts its content. */
+  const leadingGeometry = (bar: Locator, name: string) =>
+    bar.getByRole("button", { name }).evaluate((button) => {
+      const toolbar = button.parentElement as HTMLElement;
+      return {
+        left: button.getBoundingClientRect().left,
+        start:
+          toolbar.getBoundingClientRect().left + Number.parseFloat(getComputedStyle(toolbar).paddingLeft),
+      };
+    });
+
+  test("sits at the toolbar's start padding on the dashboard, a page and About", async ({ page }) => {
+    await openDashboard(page);
+    const dashboard = await leadingGeometry(page.getByRole("banner"), "Open navigation menu");
+    expect(dashboard).toEqual({ left: 4, start: 4 });
+
+    await page.getByRole("button", { name: "Sea Stars" }).click();
+    await expect(page.getByRole("banner").getByRole("heading", { name: "Sea Stars" })).toBeVisible();
+    expect(await leadingGeometry(page.getByRole("banner"), "Back")).toEqual({ left: 4, start: 4 });
+
+    await page.getByRole("banner").getByRole("button", { name: "About" }).click();
+    const aboutBar = page.locator("[data-route='/about']").getByRole("banner");
+    await expect(aboutBar.getByRole("heading", { name: "About" })).toBeVisible();
+    expect(await leadingGeometry(aboutBar, "Back")).toEqual({ left: 4, start: 4 });
+  });
+});

@@ -81,19 +81,24 @@ test.describe("search on the dashboard", () => {
 
   test("after a search the grid is back where it was scrolled to", async ({ page }) => {
     await openDashboard(page);
-    await openSearch(page);
+    await page.getByRole("banner").getByRole("button", { name: "Search" }).click();
+    await expect(field(page)).toBeVisible();
     // The view that scrolls the header and the grid together.
     const scroller = page.getByRole("main").locator("xpath=..");
-    // A little, so that the field stays in view; the offset that counts is the one just before the
-    // first keystroke's results replace the grid.
+    // A little, so that the field stays in view, and in the same frame as the field takes focus (as a
+    // tap would give it, without scrolling), before the scroll event has arrived: the offset that
+    // counts is the one just before the field is focused.
     await scroller.evaluate((el) => {
       el.scrollTop = 10;
-      const record = () => el.setAttribute("data-offset-before-results", String(el.scrollTop));
-      document.addEventListener("input", record, { capture: true, once: true });
+      el.setAttribute("data-offset-before-focus", String(el.scrollTop));
+      (document.querySelector("input[aria-label='Search']") as HTMLInputElement).focus({
+        preventScroll: true,
+      });
     });
+    await expect(field(page)).toBeFocused();
     await page.keyboard.type("kelp");
-    const before = Number(await scroller.getAttribute("data-offset-before-results"));
-    expect(before).toBeGreaterThan(0);
+    const before = Number(await scroller.getAttribute("data-offset-before-focus"));
+    expect(before).toBe(10);
     await expect(results(page)).toBeVisible();
     for (let i = 0; i < 4; i++) await page.keyboard.press("Backspace");
     await expect(results(page)).toBeHidden();
@@ -207,5 +212,112 @@ test.describe("search on a page", () => {
     await expect(field(page)).toBeVisible();
     await field(page).pressSequentially("nothing like it");
     await expect(page.getByText("No matches found")).toBeVisible();
+  });
+});
+
+test.describe("taps on the closing bar", () => {
+  /** Two quick taps at the middle of the button, the second while the bar is leaving. */
+  async function doubleTap(page: Page, name: string) {
+    const box = await page.getByRole("button", { name }).boundingBox();
+    if (!box) throw new Error(`${name} has no box`);
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    await page.evaluate(() => {
+      const taps: number[] = [];
+      (window as unknown as { taps: number[] }).taps = taps;
+      document.addEventListener("touchstart", () => taps.push(performance.now()), { capture: true });
+    });
+    await page.touchscreen.tap(x, y);
+    await page.touchscreen.tap(x, y);
+    // The second tap must land during the bar's 400 ms exit, or this checks nothing.
+    const [first, second] = await page.evaluate(() => (window as unknown as { taps: number[] }).taps);
+    expect((second ?? Number.POSITIVE_INFINITY) - (first ?? 0)).toBeLessThan(400);
+  }
+  /** Waits until the top page's bar has left (it is hidden at the end of its exit). */
+  const barGone = (page: Page) => expect(page.locator(".page").last().locator("[role=search]")).toBeHidden();
+
+  for (const { button, mustNotOpen } of [
+    { button: "Close search", mustNotOpen: "the drawer" },
+    { button: "Submit search", mustNotOpen: "About" },
+  ]) {
+    test(`on the dashboard, a double tap on ${button} only closes the bar, and does not open ${mustNotOpen}`, async ({
+      page,
+    }) => {
+      await openDashboard(page);
+      await openSearch(page);
+      await field(page).pressSequentially("kelp");
+      await expect(results(page)).toBeVisible();
+      await doubleTap(page, button);
+      await barGone(page);
+      await expect(page.getByRole("list", { name: "Activities" })).toBeHidden();
+      await expect(page.locator("[data-route='/about']")).toHaveCount(0);
+      await expect(page.locator(".page")).toHaveCount(1);
+      await expect(results(page)).toBeHidden();
+      await expect(page.getByRole("button", { name: "Sea Stars" })).toBeVisible();
+      // Once the bar has left, the bar's own controls answer again.
+      await page.getByRole("button", { name: "Open navigation menu" }).click();
+      await expect(page.getByRole("list", { name: "Activities" })).toBeVisible();
+    });
+  }
+
+  test("on a page, a double tap on Close search only closes the bar and keeps the page", async ({ page }) => {
+    await openDashboard(page);
+    await page.getByRole("button", { name: "Sea Stars" }).click();
+    await expect(page.getByRole("banner").getByRole("heading", { name: "Sea Stars" })).toBeVisible();
+    await openSearch(page);
+    await doubleTap(page, "Close search");
+    await barGone(page);
+    await expect(page.locator(".page")).toHaveCount(2);
+    await expect(page.getByRole("banner").getByRole("heading", { name: "Sea Stars" })).toBeVisible();
+    await expect(seaStarsContent(page)).toBeVisible();
+  });
+});
+
+test.describe("the grid's offset around a search", () => {
+  test("a search from a grid scrolled by 25 leaves it at 25", async ({ page }) => {
+    await openDashboard(page);
+    const scroller = page.locator("main").locator("xpath=..");
+    await scroller.evaluate(
+      (el) =>
+        new Promise<void>((resolve) => {
+          el.addEventListener("scroll", () => resolve(), { once: true });
+          el.scrollTop = 25;
+        }),
+    );
+    /** Taps what shows of an element the header has partly scrolled away. */
+    const tapShowing = async (locator: ReturnType<Page["locator"]>) => {
+      const box = await locator.boundingBox();
+      if (!box) throw new Error("nothing to tap");
+      const bottom = box.y + box.height;
+      await page.touchscreen.tap(box.x + box.width / 2, Math.max(1, (Math.max(box.y, 0) + bottom) / 2));
+    };
+    await tapShowing(page.getByRole("banner").getByRole("button", { name: "Search" }));
+    await expect(field(page)).toBeVisible();
+    await expect(page.locator("[role=search]")).toHaveAttribute("data-state", "open");
+    await tapShowing(field(page));
+    await expect(field(page)).toBeFocused();
+    await page.keyboard.type("kelp");
+    await expect(results(page)).toBeVisible();
+    for (let i = 0; i < 4; i++) await page.keyboard.press("Backspace");
+    await expect(results(page)).toBeHidden();
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(25);
+
+    await page.keyboard.type("crab");
+    await expect(results(page)).toBeVisible();
+    // Back closes the bar and the search with it.
+    await page.goBack();
+    await expect(field(page)).toBeHidden();
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(25);
+  });
+});
+
+test.describe("the search bar's leading button", () => {
+  test("sits at the same start padding as the toolbar's leading button", async ({ page }) => {
+    await openDashboard(page);
+    const menu = await page.getByRole("button", { name: "Open navigation menu" }).boundingBox();
+    expect(menu?.x).toBe(4);
+    await openSearch(page);
+    // Once the bar has grown in.
+    const close = page.getByRole("button", { name: "Close search" });
+    await expect.poll(async () => (await close.boundingBox())?.x).toBe(4);
   });
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useEffect } from "react";
 import { describe, expect, test } from "vitest";
@@ -154,5 +154,65 @@ describe("dashboard header elevation", () => {
     scroller.scrollTop = scrolled;
     fireEvent.scroll(scroller);
     expect(header).toHaveAttribute("data-elevation", expected);
+  });
+});
+
+describe("grid offset around a search", () => {
+  /** A dashboard with a search action, scrolled by 25, with the search bar open. */
+  async function scrolledWithBarOpen() {
+    const dashboard = makeDashboard({ actions: [{ kind: "search" }] });
+    renderScreen(() => <DashboardScreen activity={dashboard} />);
+    const scroller = screen.getByRole("banner").parentElement as HTMLElement;
+    /** A scroll of the view, by the user or by the browser. */
+    const scrollTo = (offset: number) => {
+      scroller.scrollTop = offset;
+      fireEvent.scroll(scroller);
+    };
+    scrollTo(25);
+    await userEvent.click(screen.getByRole("button", { name: "Search" }));
+    const field = await screen.findByRole("textbox", { name: "Search" });
+    return { scroller, scrollTo, field };
+  }
+
+  test.each([{ close: "by deleting the query" }, { close: "by closing the bar" }])(
+    "is taken as the field takes focus: the browser bringing the field into view does not move it ($close)",
+    async ({ close }) => {
+      const { scroller, scrollTo, field } = await scrolledWithBarOpen();
+      act(() => field.focus());
+      // The browser brings the focused field and its caret into view.
+      scrollTo(0);
+      await userEvent.type(field, "x", { skipClick: true });
+      expect(await screen.findByText("No matches found")).toBeInTheDocument();
+      // The results are shorter than the grid: the view's offset is clamped.
+      scrollTo(0);
+      if (close === "by deleting the query") {
+        await userEvent.type(field, "{backspace}", { skipClick: true });
+        expect(scroller.scrollTop).toBe(25);
+        // Right after the edit, the browser brings the caret of the still focused field into view.
+        scrollTo(17);
+      } else {
+        await userEvent.click(screen.getByRole("button", { name: "Close search" }));
+      }
+      await waitFor(() => expect(scroller.scrollTop).toBe(25));
+    },
+  );
+
+  test("closing the bar after only focusing the field puts the grid back", async () => {
+    const { scroller, scrollTo, field } = await scrolledWithBarOpen();
+    act(() => field.focus());
+    scrollTo(0);
+    await userEvent.click(screen.getByRole("button", { name: "Close search" }));
+    expect(scroller.scrollTop).toBe(25);
+  });
+
+  test("a scroll before the field takes focus moves the offset the grid returns to", async () => {
+    const { scroller, scrollTo, field } = await scrolledWithBarOpen();
+    scrollTo(40);
+    act(() => field.focus());
+    await userEvent.type(field, "x", { skipClick: true });
+    await screen.findByText("No matches found");
+    scrollTo(0);
+    await userEvent.type(field, "{backspace}", { skipClick: true });
+    expect(scroller.scrollTop).toBe(40);
   });
 });

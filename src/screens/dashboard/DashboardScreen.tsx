@@ -54,22 +54,31 @@ function DashboardBody({ activity }: { activity: DashboardActivity }) {
   const scroll = useScrollMemory(SCROLL_KEY);
   const [scrolledUnder, setScrolledUnder] = useState(false);
   const tiles = dashboardTiles(activity, config, (message) => reportZoneError(new Error(message)));
-  const searchOpen = useMachineState(useSearchBarMachine())?.kind === "SearchBarOpen";
+  const barMachine = useSearchBarMachine();
+  const searchOpen = useMachineState(barMachine)?.kind === "SearchBarOpen";
   const resultsShown = useSearchResultsShown();
   // The results are shorter than the grid, so the view's offset is clamped while they show; the
-  // grid's own offset is kept aside and put back when the grid returns.
+  // grid's own offset is kept aside and put back when the grid returns and when the bar closes.
   const gridOffset = useRef(0);
-  // Taken while the grid is still on screen, before the results replace it: a scroll event of the
-  // same frame may not have arrived yet.
-  const resultsWereShown = useRef(resultsShown);
-  if (resultsShown && !resultsWereShown.current && scroll.ref.current) {
-    gridOffset.current = scroll.ref.current.scrollTop;
-  }
-  resultsWereShown.current = resultsShown;
+  // Taken as the search field takes focus, before the browser scrolls the field or its caret into
+  // view (at the first keystroke, or when the keyboard opens): while the field has focus, the view's
+  // scrolls are the browser's, not the user's, and do not move the grid's offset.
+  const fieldFocused = useRef(false);
+  const isField = (target: EventTarget) => target === barMachine?.state.focus.element;
+  const restoring = useRef(false);
+  const shownBefore = useRef({ resultsShown, searchOpen });
   useLayoutEffect(() => {
+    const before = shownBefore.current;
+    shownBefore.current = { resultsShown, searchOpen };
+    const gridBack =
+      (before.resultsShown && !resultsShown) || (before.searchOpen && !searchOpen && !resultsShown);
     const view = scroll.ref.current;
-    if (!resultsShown && view && view.scrollTop !== gridOffset.current) view.scrollTop = gridOffset.current;
-  }, [resultsShown, scroll.ref]);
+    if (!gridBack || !view || view.scrollTop === gridOffset.current) return;
+    view.scrollTop = gridOffset.current;
+    // The edit that emptied the query may still bring the focused field's caret into view: the
+    // scroll event that reports the change above is checked again.
+    restoring.current = fieldFocused.current;
+  }, [resultsShown, searchOpen, scroll.ref]);
   return (
     <Box
       sx={{
@@ -84,9 +93,22 @@ function DashboardBody({ activity }: { activity: DashboardActivity }) {
       <Box
         ref={scroll.ref}
         onScroll={(event) => {
+          const view = event.currentTarget;
+          if (restoring.current) {
+            restoring.current = false;
+            if (!resultsShown && view.scrollTop !== gridOffset.current) view.scrollTop = gridOffset.current;
+          }
           scroll.onScroll();
-          if (!resultsShown) gridOffset.current = event.currentTarget.scrollTop;
+          if (!resultsShown && !fieldFocused.current) gridOffset.current = event.currentTarget.scrollTop;
           setScrolledUnder(event.currentTarget.scrollTop > 0);
+        }}
+        onFocusCapture={(event) => {
+          if (!isField(event.target)) return;
+          fieldFocused.current = true;
+          if (!resultsShown) gridOffset.current = event.currentTarget.scrollTop;
+        }}
+        onBlurCapture={(event) => {
+          if (isField(event.target)) fieldFocused.current = false;
         }}
         sx={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehavior: "contain" }}
       >

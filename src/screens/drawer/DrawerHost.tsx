@@ -1,6 +1,8 @@
-import { lazy, type ReactNode, Suspense, useMemo, useState } from "react";
+import { useTheme } from "@mui/material/styles";
+import { lazy, type ReactNode, Suspense, useMemo, useRef, useState } from "react";
 import { useRoute } from "../../app";
 import { type DrawerControl, DrawerControlContext } from "./DrawerControl";
+import { useEdgeSwipe } from "./edgeSwipe";
 
 // Not needed for the first paint of the dashboard: it loads while the dashboard comes up.
 const DrawerPanel = lazy(() => import("./DrawerPanel"));
@@ -16,17 +18,18 @@ export function DrawerHost({ enabled, children }: { enabled: boolean; children: 
     () => ({ open: () => setOpen(true), close: () => setOpen(false) }),
     [],
   );
+  // Listens from the first paint, before the panel's code arrives, so that an early swipe is not
+  // left to the browser (whose own edge swipe goes back).
+  const edge = useRef<HTMLSpanElement>(null);
+  const rtl = useTheme().direction === "rtl";
+  useEdgeSwipe({ anchor: edge, enabled: enabled && isCurrent && !open, rtl, onSwipe: control.open });
   if (!enabled) return <>{children}</>;
   return (
     <DrawerControlContext.Provider value={control}>
       {children}
+      <span ref={edge} hidden />
       <Suspense fallback={null}>
-        <DrawerPanel
-          open={open && isCurrent}
-          swipeEnabled={isCurrent}
-          onOpen={control.open}
-          onClose={control.close}
-        />
+        <DrawerPanel open={open && isCurrent} onOpen={control.open} onClose={control.close} />
       </Suspense>
     </DrawerControlContext.Provider>
   );

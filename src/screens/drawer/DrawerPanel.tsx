@@ -1,21 +1,21 @@
 import { SwipeableDrawer } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { css, useAppConfig } from "../../app";
-import { STATUS_BAR_INSET, TOOLBAR_HEIGHT } from "../layout";
 import { NavigationDrawer } from "./NavigationDrawer";
 
 const DRAWER_WIDTH = 304;
-const SWIPE_AREA_WIDTH = 20;
 
 export interface DrawerPanelProps {
   readonly open: boolean;
-  readonly swipeEnabled: boolean;
   readonly onOpen: () => void;
   readonly onClose: () => void;
 }
 
-/** The app's drawer as a side panel that also follows a swipe from the start edge. */
-export default function DrawerPanel({ open, swipeEnabled, onOpen, onClose }: DrawerPanelProps) {
+/**
+ * The app's drawer as a side panel that closes by a drag back. It opens by the host's edge swipe, not
+ * by the panel's own swipe area, which lies over the edge and swallows the taps meant for what is below.
+ */
+export default function DrawerPanel({ open, onOpen, onClose }: DrawerPanelProps) {
   const config = useAppConfig();
   const theme = useTheme();
   return (
@@ -24,14 +24,11 @@ export default function DrawerPanel({ open, swipeEnabled, onOpen, onClose }: Dra
       open={open}
       onOpen={onOpen}
       onClose={onClose}
-      disableSwipeToOpen={!swipeEnabled}
-      swipeAreaWidth={SWIPE_AREA_WIDTH}
+      disableSwipeToOpen
       elevation={16}
       // Kept inside the page, so a covered page's drawer is hidden and inert with it.
       disablePortal
       slotProps={{
-        // Starts below the top bar, so the drawer button at the very edge still takes taps.
-        swipeArea: { style: { top: `calc(${TOOLBAR_HEIGHT}px + ${STATUS_BAR_INSET})` } },
         paper: {
           sx: {
             width: `min(${DRAWER_WIDTH}px, calc(100vw - 56px))`,

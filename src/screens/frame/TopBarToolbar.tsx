@@ -18,6 +18,9 @@ export interface TopBarToolbarProps {
   readonly overflow?: boolean;
 }
 
+// At the toolbar's start padding, as on Android: `edge="start"` would pull the button 12 px past it.
+const leadingSx = { p: "8px", cursor: "pointer", "& svg": { fontSize: 24 } } as const;
+
 function Leading({ navigationMode }: { navigationMode: string }) {
   const navigator = useNavigator();
   const canGoBack = useCanGoBack();
@@ -27,8 +30,8 @@ function Leading({ navigationMode }: { navigationMode: string }) {
     return (
       <IconButton
         aria-label="Open navigation menu"
-        edge="start"
         color="inherit"
+        sx={leadingSx}
         onClick={() => drawer.open()}
       >
         <MenuIcon />
@@ -38,7 +41,7 @@ function Leading({ navigationMode }: { navigationMode: string }) {
   if (control === "back") {
     // Through the page's back guard, like the system back: a page may go back in itself first.
     return (
-      <IconButton aria-label="Back" edge="start" color="inherit" onClick={() => void navigator.maybePop()}>
+      <IconButton aria-label="Back" color="inherit" sx={leadingSx} onClick={() => void navigator.maybePop()}>
         <ArrowBack />
       </IconButton>
     );

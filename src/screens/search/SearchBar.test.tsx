@@ -4,7 +4,8 @@ import { describe, expect, test } from "vitest";
 import type { Activity } from "../../config";
 import { makeConfig, makeCustomPage } from "../../testing/fixtures";
 import { renderScreen } from "../../testing/renderScreen";
-import { useSearchBarMachine } from "./machines";
+import { useMachineState, useSearchBarMachine } from "./machines";
+import { SEARCH_BAR_MS } from "./SearchBar";
 import {
   SearchActionButton,
   SearchBarScope,
@@ -20,7 +21,13 @@ const stars = makeCustomPage({
   keywords: ["starfish"],
 });
 const crabs = makeCustomPage({ route: "/custompage_2_0000000002", title: "Shore Crabs", keywords: ["crab"] });
-const config = makeConfig({ activities: [stars, crabs] });
+const hermits = makeCustomPage({
+  route: "/custompage_3_0000000003",
+  title: "Hermit Crabs",
+  keywords: ["hermit", "crab"],
+});
+// Listed before the page whose key "crab" matches best, so that rank order and list order differ.
+const config = makeConfig({ activities: [hermits, stars, crabs] });
 
 function Content() {
   const shown = useSearchResultsShown();
@@ -35,15 +42,20 @@ function Content() {
 }
 
 function BarState() {
-  const machine = useSearchBarMachine();
-  return <span data-testid="bar-state">{machine?.state.kind}</span>;
+  return <span data-testid="bar-state">{useMachineState(useSearchBarMachine())?.kind}</span>;
 }
+
+let underTaps = 0;
 
 function Screen() {
   return (
     <SearchResultsScope>
       <SearchBarScope>
         <SearchActionButton />
+        {/* What the bar covers: the toolbar's own controls. */}
+        <button type="button" onClick={() => underTaps++}>
+          Under the bar
+        </button>
         <SearchBarSlot preload />
         <BarState />
       </SearchBarScope>
@@ -57,6 +69,7 @@ async function openBar() {
   await userEvent.click(screen.getByRole("button", { name: "Search" }));
   const field = await screen.findByRole("textbox", { name: "Search" });
   await waitFor(() => expect(screen.getByRole("search")).toHaveAttribute("data-state", "open"));
+  expect(screen.getByTestId("bar-state")).toHaveTextContent("SearchBarOpen");
   return { ...view, field };
 }
 
@@ -97,6 +110,33 @@ describe("search bar", () => {
     },
   );
 
+  test("while the bar leaves, its area takes the taps, for the length of its exit only", async () => {
+    await openBar();
+    const area = () => screen.getByRole("search", { hidden: true }).parentElement as HTMLElement;
+    expect(area()).toHaveStyle({ pointerEvents: "none" });
+    const closedAt = performance.now();
+    await userEvent.click(screen.getByRole("button", { name: "Close search" }));
+    expect(screen.getByTestId("bar-state")).toHaveTextContent("SearchBarClosed");
+    expect(area()).toHaveStyle({ pointerEvents: "auto" });
+    await waitFor(() => expect(area()).toHaveStyle({ pointerEvents: "none" }), {
+      timeout: 2 * SEARCH_BAR_MS,
+    });
+    expect(performance.now() - closedAt).toBeGreaterThanOrEqual(SEARCH_BAR_MS - 1);
+    // With the bar gone, the control under it answers again.
+    underTaps = 0;
+    await userEvent.click(screen.getByRole("button", { name: "Under the bar" }));
+    expect(underTaps).toBe(1);
+  });
+
+  test("opened again during its exit, the bar takes its taps itself", async () => {
+    await openBar();
+    await userEvent.click(screen.getByRole("button", { name: "Close search" }));
+    await userEvent.click(screen.getByRole("button", { name: "Search" }));
+    const bar = screen.getByRole("search");
+    expect(bar).not.toHaveAttribute("inert");
+    expect(bar.parentElement).toHaveStyle({ pointerEvents: "none" });
+  });
+
   test("back while the bar is shown closes it and stays; the next back leaves", async () => {
     const { field, navigator } = await openBar();
     await userEvent.type(field, "crab");
@@ -120,12 +160,12 @@ describe("results layer", () => {
     const { field, navigator, coordinator } = await openBar();
     const opened: Activity[] = [];
     coordinator.addListener({ interceptOpen: () => false, onActivityOpened: (a) => opened.push(a) });
-    await userEvent.type(field, "s");
+    await userEvent.type(field, "crab");
     await screen.findByRole("list", { name: "Search results" });
-    expect(resultTitles()).toEqual(["Sea Stars"]);
-    await userEvent.click(screen.getByRole("button", { name: "Sea Stars" }));
-    await waitFor(() => expect(navigator.top.name).toBe(stars.route));
-    expect(opened).toEqual([stars]);
+    expect(resultTitles()).toEqual(["Shore Crabs", "Hermit Crabs"]);
+    await userEvent.click(screen.getByRole("button", { name: "Hermit Crabs" }));
+    await waitFor(() => expect(navigator.top.name).toBe(hermits.route));
+    expect(opened).toEqual([hermits]);
   });
 
   test("a tap on the empty area takes the focus from the field", async () => {

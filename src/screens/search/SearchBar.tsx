@@ -1,6 +1,6 @@
 import { Box } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
-import { useLayoutEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { css, useBackGuard } from "../../app";
 import { CloseSearch, useMachineState, useSearchBarMachine } from "./machines";
 import { SearchField } from "./SearchField";
@@ -39,6 +39,19 @@ export function SearchBar({ onQueryChanged, top = "0px" }: SearchBarProps) {
   // `grown` follows `shown` one commit later, after the start position has been laid out, so that a
   // bar created while shown grows in rather than appearing at once.
   const [grown, setGrown] = useState(false);
+  // While the bar leaves, its area takes the taps and does nothing with them: a second tap on one of
+  // its buttons would otherwise reach the bar's own control that lies under it (back, drawer, About).
+  const [leaving, setLeaving] = useState(false);
+  const [wasShown, setWasShown] = useState(shown);
+  if (wasShown !== shown) {
+    setWasShown(shown);
+    setLeaving(!shown);
+  }
+  useEffect(() => {
+    if (!leaving) return;
+    const timer = setTimeout(() => setLeaving(false), SEARCH_BAR_MS);
+    return () => clearTimeout(timer);
+  }, [leaving]);
   const panel = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     if (shown) void panel.current?.getBoundingClientRect();
@@ -47,6 +60,7 @@ export function SearchBar({ onQueryChanged, top = "0px" }: SearchBarProps) {
 
   return (
     <Box
+      data-leaving={leaving || undefined}
       sx={{
         position: "absolute",
         top,
@@ -54,7 +68,7 @@ export function SearchBar({ onQueryChanged, top = "0px" }: SearchBarProps) {
         right: 0,
         height: SEARCH_BAR_HEIGHT,
         overflow: "hidden",
-        pointerEvents: "none",
+        pointerEvents: leaving ? "auto" : "none",
         zIndex: 2,
       }}
     >

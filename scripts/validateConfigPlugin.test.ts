@@ -30,7 +30,7 @@ describe("configFaults", () => {
     await writeFile(
       broken,
       "export function createAppConfig() {\n" +
-        "  throw new Error(`no app for ${import.meta.env.VITE_ANALYTICS_SIGNING_KEY}`);\n}\n",
+        "  throw new Error('no app for ' + import.meta.env.VITE_ANALYTICS_SIGNING_KEY);\n}\n",
     );
     try {
       for (const file of [broken, configFile("noSuchConfiguration")]) {

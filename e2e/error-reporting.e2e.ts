@@ -1,5 +1,12 @@
 import { expect, type Page, test } from "@playwright/test";
-import { DASHBOARD_TITLE, ERROR_REPORTING_HOST, openApp } from "./helpers/app";
+import {
+  DASHBOARD_ROUTE,
+  dashboardTitle,
+  ERROR_REPORTING_HOST,
+  openApp,
+  openDashboard,
+  SEA_STARS_ROUTE,
+} from "./helpers/app";
 
 const RELEASE = "com.example.tidepoolguide+1.0.0+1001@2.0.7";
 const TAGS = {
@@ -9,8 +16,6 @@ const TAGS = {
   versionCode: "1001",
 };
 const USER_ID = "48213";
-const DASHBOARD_ROUTE = "/dashboard_1622809916_c3774d7c5d";
-const SEA_STARS_ROUTE = "/custompage_1622812570_b3243c587a";
 
 interface SentEvent {
   exception?: {
@@ -45,6 +50,19 @@ const messageOf = (event: SentEvent) => event.exception?.values.at(-1)?.value;
 const mechanismOf = (event: SentEvent | undefined) => event?.exception?.values.at(-1)?.mechanism;
 const OWN_CAPTURE = { type: "generic", handled: true };
 
+/**
+ * Raises one more error and waits until it has been reported: a second report of anything raised
+ * before it would have been sent before it, so the reports counted afterwards are all there are.
+ */
+async function untilReportedAfter(page: Page, events: SentEvent[]) {
+  await page.evaluate(() => {
+    setTimeout(() => {
+      throw new Error("The last error of the test");
+    });
+  });
+  await expect.poll(() => events.map(messageOf), { timeout: 10_000 }).toContain("The last error of the test");
+}
+
 test("an error thrown while the app starts is reported once, with the release but without user and tags", async ({
   page,
 }) => {
@@ -69,14 +87,13 @@ test("an error thrown while the app starts is reported once, with the release bu
 
   await openApp(page);
   // The app does not wait for the reporting client.
-  await expect(page.getByRole("heading", { name: DASHBOARD_TITLE })).toBeVisible({ timeout: 10_000 });
+  await expect(dashboardTitle(page)).toBeVisible({ timeout: 10_000 });
   expect(clientRequested).toBe(true);
 
   await expect
     .poll(() => events.map(messageOf), { timeout: 10_000 })
     .toContain("Thrown while the app starts");
-  // Give a second capture of the same error time to show up.
-  await page.waitForTimeout(500);
+  await untilReportedAfter(page, events);
   const reported = events.filter((event) => messageOf(event) === "Thrown while the app starts");
   expect(reported).toHaveLength(1);
   const [event] = reported as [SentEvent];
@@ -93,8 +110,7 @@ test("an error after start-up is reported once, with the user and the four tags"
   const clientStarted = page.waitForRequest(
     (request) => new URL(request.url()).host === ERROR_REPORTING_HOST,
   );
-  await openApp(page);
-  await expect(page.getByRole("heading", { name: DASHBOARD_TITLE })).toBeVisible({ timeout: 10_000 });
+  await openDashboard(page);
   await clientStarted;
   await page.evaluate(() => {
     setTimeout(() => {
@@ -106,7 +122,7 @@ test("an error after start-up is reported once, with the user and the four tags"
   await expect
     .poll(() => events.map(messageOf), { timeout: 10_000 })
     .toEqual(expect.arrayContaining(["Thrown by a timer", "Rejected without a handler"]));
-  await page.waitForTimeout(500);
+  await untilReportedAfter(page, events);
   for (const message of ["Thrown by a timer", "Rejected without a handler"]) {
     const reported = events.filter((event) => messageOf(event) === message);
     expect(reported, message).toHaveLength(1);
@@ -121,14 +137,14 @@ test("a link that no app can open is reported once, with the scope and the route
   page,
 }) => {
   const events = collectEvents(page);
-  await openApp(page);
+  await openDashboard(page);
   await page.getByRole("button", { name: "Sea Stars" }).click();
   const link = page.frameLocator("iframe").getByRole("link", { name: "Get the tide app from the store" });
   await link.click();
 
   const message = "Could not launch market://details?id=com.example.tidepool";
   await expect.poll(() => events.map(messageOf), { timeout: 10_000 }).toContain(message);
-  await page.waitForTimeout(500);
+  await untilReportedAfter(page, events);
   const reported = events.filter((event) => messageOf(event) === message);
   expect(reported).toHaveLength(1);
   const [event] = reported as [SentEvent];

@@ -24,6 +24,13 @@ async function setVisibility(page: Page, state: "hidden" | "visible") {
   }, state);
 }
 
+/** The launch and foreground marks (l, f) of the `count`th ping, once it has been sent. */
+async function marksOfPing(pings: Request[], count: number) {
+  await expect.poll(() => pings.length).toBe(count);
+  const query = new URL((pings[count - 1] as Request).url()).searchParams;
+  return [query.get("l"), query.get("f")];
+}
+
 test("the first ping is a launch ping, logged with its URL", async ({ page }) => {
   const { pings, lines } = record(page);
   const before = Date.now();
@@ -56,15 +63,11 @@ test("hiding and showing the page sends a ping marked as a return to the foregro
   // Hiding sends nothing: had it pinged, that ping would come before the one of the return.
   await setVisibility(page, "hidden");
   await setVisibility(page, "visible");
-  await expect.poll(() => pings.length).toBe(2);
-  const resumed = new URL((pings[1] as Request).url()).searchParams;
-  expect([resumed.get("l"), resumed.get("f")]).toEqual(["0", "1"]);
+  expect(await marksOfPing(pings, 2)).toEqual(["0", "1"]);
 
   // Only the first ping after coming back carries f=1.
   await setVisibility(page, "visible");
-  await expect.poll(() => pings.length).toBe(3);
-  const again = new URL((pings[2] as Request).url()).searchParams;
-  expect([again.get("l"), again.get("f")]).toEqual(["0", "0"]);
+  expect(await marksOfPing(pings, 3)).toEqual(["0", "0"]);
   for (const line of lines) expect(line).not.toContain(SIGNING_KEY);
 });
 

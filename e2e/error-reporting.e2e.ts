@@ -51,16 +51,29 @@ const mechanismOf = (event: SentEvent | undefined) => event?.exception?.values.a
 const OWN_CAPTURE = { type: "generic", handled: true };
 
 /**
- * Raises one more error and waits until it has been reported: a second report of anything raised
- * before it would have been sent before it, so the reports counted afterwards are all there are.
+ * Waits until each of `messages` has been reported, then until one more error raised afterwards has
+ * been: a second report of anything before it would have been sent before it. Answers the one report
+ * of each message, checked to be the app's own capture with the release.
  */
-async function untilReportedAfter(page: Page, events: SentEvent[]) {
-  await page.evaluate(() => {
+async function theOneReportOf(page: Page, events: SentEvent[], ...messages: string[]) {
+  const last = "The last error of the test";
+  await expect
+    .poll(() => events.map(messageOf), { timeout: 10_000 })
+    .toEqual(expect.arrayContaining(messages));
+  await page.evaluate((text) => {
     setTimeout(() => {
-      throw new Error("The last error of the test");
+      throw new Error(text);
     });
+  }, last);
+  await expect.poll(() => events.map(messageOf), { timeout: 10_000 }).toContain(last);
+  return messages.map((message) => {
+    const reported = events.filter((event) => messageOf(event) === message);
+    expect(reported, message).toHaveLength(1);
+    const [event] = reported as [SentEvent];
+    expect(mechanismOf(event), message).toEqual(OWN_CAPTURE);
+    expect(event.release, message).toBe(RELEASE);
+    return event;
   });
-  await expect.poll(() => events.map(messageOf), { timeout: 10_000 }).toContain("The last error of the test");
 }
 
 test("an error thrown while the app starts is reported once, with the release but without user and tags", async ({
@@ -90,15 +103,7 @@ test("an error thrown while the app starts is reported once, with the release bu
   await expect(dashboardTitle(page)).toBeVisible({ timeout: 10_000 });
   expect(clientRequested).toBe(true);
 
-  await expect
-    .poll(() => events.map(messageOf), { timeout: 10_000 })
-    .toContain("Thrown while the app starts");
-  await untilReportedAfter(page, events);
-  const reported = events.filter((event) => messageOf(event) === "Thrown while the app starts");
-  expect(reported).toHaveLength(1);
-  const [event] = reported as [SentEvent];
-  expect(mechanismOf(event)).toEqual(OWN_CAPTURE);
-  expect(event.release).toBe(RELEASE);
+  const [event] = (await theOneReportOf(page, events, "Thrown while the app starts")) as [SentEvent];
   expect(event.exception?.values.at(-1)?.stacktrace?.frames?.length).toBeGreaterThan(0);
   expect(event.user?.id).toBeUndefined();
   for (const tag of Object.keys(TAGS)) expect(event.tags?.[tag]).toBeUndefined();
@@ -119,17 +124,9 @@ test("an error after start-up is reported once, with the user and the four tags"
     void Promise.reject(new Error("Rejected without a handler"));
   });
 
-  await expect
-    .poll(() => events.map(messageOf), { timeout: 10_000 })
-    .toEqual(expect.arrayContaining(["Thrown by a timer", "Rejected without a handler"]));
-  await untilReportedAfter(page, events);
-  for (const message of ["Thrown by a timer", "Rejected without a handler"]) {
-    const reported = events.filter((event) => messageOf(event) === message);
-    expect(reported, message).toHaveLength(1);
-    expect(mechanismOf(reported[0]), message).toEqual(OWN_CAPTURE);
-    expect(reported[0]?.release).toBe(RELEASE);
-    expect(reported[0]?.user?.id).toBe(USER_ID);
-    expect(reported[0]?.tags).toMatchObject(TAGS);
+  for (const event of await theOneReportOf(page, events, "Thrown by a timer", "Rejected without a handler")) {
+    expect(event.user?.id).toBe(USER_ID);
+    expect(event.tags).toMatchObject(TAGS);
   }
 });
 
@@ -143,13 +140,7 @@ test("a link that no app can open is reported once, with the scope and the route
   await link.click();
 
   const message = "Could not launch market://details?id=com.example.tidepool";
-  await expect.poll(() => events.map(messageOf), { timeout: 10_000 }).toContain(message);
-  await untilReportedAfter(page, events);
-  const reported = events.filter((event) => messageOf(event) === message);
-  expect(reported).toHaveLength(1);
-  const [event] = reported as [SentEvent];
-  expect(mechanismOf(event)).toEqual(OWN_CAPTURE);
-  expect(event.release).toBe(RELEASE);
+  const [event] = (await theOneReportOf(page, events, message)) as [SentEvent];
   expect(event.user?.id).toBe(USER_ID);
   expect(event.tags).toMatchObject(TAGS);
   const moves = (event.breadcrumbs ?? [])

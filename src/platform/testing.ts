@@ -6,7 +6,7 @@ import type { LifecycleState } from "./Lifecycle";
 import type { PermissionStatus, Permissions } from "./Permissions";
 import type { Platform } from "./Platform";
 import type { Preferences } from "./Preferences";
-import type { LaunchOptions, UrlLauncher } from "./UrlLauncher";
+import type { UrlLauncher } from "./UrlLauncher";
 
 export class FakePreferences implements Preferences {
   readonly values = new Map<string, boolean>();
@@ -59,14 +59,14 @@ export class FakePermissions implements Permissions {
 }
 
 export class FakeUrlLauncher implements UrlLauncher {
-  readonly launches: { url: string; options: LaunchOptions }[] = [];
+  readonly launches: { url: string }[] = [];
   /** Which URLs some app can open; everything when unset. */
   launchable: (url: string) => boolean = () => true;
   async canLaunch(url: string) {
     return this.launchable(url);
   }
-  async launch(url: string, options: LaunchOptions) {
-    this.launches.push({ url, options });
+  async launch(url: string) {
+    this.launches.push({ url });
     return true;
   }
 }

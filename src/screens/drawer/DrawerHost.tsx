@@ -1,5 +1,5 @@
 import { lazy, type ReactNode, Suspense, useMemo, useState } from "react";
-import { useRoute } from "../../app";
+import { useBackGuard, useRoute } from "../../app";
 import { type DrawerControl, DrawerControlContext } from "./DrawerControl";
 
 // Not needed for the first paint of the dashboard: it loads while the dashboard comes up.
@@ -15,6 +15,15 @@ export function DrawerHost({ enabled, children }: { enabled: boolean; children: 
   const control = useMemo<DrawerControl>(
     () => ({ open: () => setOpen(true), close: () => setOpen(false) }),
     [],
+  );
+  // Back closes an open drawer first, and the page stays.
+  useBackGuard(
+    enabled && open
+      ? () => {
+          setOpen(false);
+          return false;
+        }
+      : undefined,
   );
   if (!enabled) return <>{children}</>;
   return (

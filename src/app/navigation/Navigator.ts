@@ -173,8 +173,7 @@ export class Navigator {
         } catch (error) {
           this.onError(error);
         }
-        if (this.disposed) return;
-        if (outcome === "root") this.atRoot(press.source);
+        if (!this.disposed && outcome === "root") this.atRoot(press.source);
         press.done(outcome === "popped");
       }
     } finally {

@@ -55,3 +55,43 @@ export async function browserBack(page: Page) {
   await back.evaluate((listening) => listening.delivered);
   await back.dispose();
 }
+
+/**
+ * Presses the browser's back `times` times as fast as a person can: each press as soon as the browser
+ * has taken the previous one, long before any back guard of the app has settled. Presses requested
+ * all at once (`atOnce`) add up before the app hears of the first. Resolves early if the browser
+ * leaves the app.
+ */
+export async function pressBack(page: Page, times = 1, atOnce = false) {
+  await page
+    .evaluate(
+      async ({ times, atOnce }) => {
+        const landed = (count: number) =>
+          new Promise<void>((resolve) => {
+            let seen = 0;
+            const onPop = () => {
+              if (++seen < count) return;
+              removeEventListener("popstate", onPop);
+              resolve();
+            };
+            addEventListener("popstate", onPop);
+          });
+        if (atOnce) {
+          const all = landed(times);
+          for (let i = 0; i < times; i++) history.back();
+          await all;
+          return;
+        }
+        for (let i = 0; i < times; i++) {
+          const next = landed(1);
+          history.back();
+          await next;
+        }
+      },
+      { times, atOnce },
+    )
+    .catch((error: unknown) => {
+      // The document went away: the app was left.
+      if (!String(error).includes("Execution context was destroyed")) throw error;
+    });
+}

@@ -1,11 +1,10 @@
 import { expect, type Page, test } from "@playwright/test";
-import { DASHBOARD_TITLE, openApp } from "./helpers/app";
+import { DASHBOARD_TITLE, openDashboard } from "./helpers/app";
 
 const VERSION_LINE = "VERSION 2.0.7 / 1.0.0";
 
 async function openAbout(page: Page) {
-  await openApp(page);
-  await expect(page.getByRole("heading", { name: DASHBOARD_TITLE })).toBeVisible();
+  await openDashboard(page);
   await page.getByRole("button", { name: "About", exact: true }).click();
   await expect(page.getByText(VERSION_LINE)).toBeVisible();
 }

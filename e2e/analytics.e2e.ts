@@ -1,5 +1,5 @@
 import { expect, type Page, type Request, test } from "@playwright/test";
-import { ANALYTICS_HOST, DASHBOARD_TITLE, openApp } from "./helpers/app";
+import { ANALYTICS_HOST, dashboardTitle, openApp, openDashboard } from "./helpers/app";
 
 const APP_UUID = "5b7e1c2a-9d43-4f0e-8a61-3c2b9e7d4f10";
 const SIGNING_KEY = "7c3e91a4";
@@ -24,6 +24,13 @@ async function setVisibility(page: Page, state: "hidden" | "visible") {
   }, state);
 }
 
+/** The launch and foreground marks (l, f) of the `count`th ping, once it has been sent. */
+async function marksOfPing(pings: Request[], count: number) {
+  await expect.poll(() => pings.length).toBe(count);
+  const query = new URL((pings[count - 1] as Request).url()).searchParams;
+  return [query.get("l"), query.get("f")];
+}
+
 test("the first ping is a launch ping, logged with its URL", async ({ page }) => {
   const { pings, lines } = record(page);
   const before = Date.now();
@@ -43,37 +50,30 @@ test("the first ping is a launch ping, logged with its URL", async ({ page }) =>
   expect(cb).toBeGreaterThanOrEqual(before - 1000);
   expect(cb).toBeLessThanOrEqual(after + 1000);
   await expect.poll(() => lines).toContain(`Ping url -> ${ping.url()}`);
-  await expect(page.getByRole("heading", { name: DASHBOARD_TITLE })).toBeVisible({ timeout: 10_000 });
+  await expect(dashboardTitle(page)).toBeVisible({ timeout: 10_000 });
   expect(pings).toHaveLength(1);
   for (const line of lines) expect(line).not.toContain(SIGNING_KEY);
 });
 
 test("hiding and showing the page sends a ping marked as a return to the foreground", async ({ page }) => {
   const { pings, lines } = record(page);
-  await openApp(page);
-  await expect(page.getByRole("heading", { name: DASHBOARD_TITLE })).toBeVisible({ timeout: 10_000 });
+  await openDashboard(page);
   expect(pings).toHaveLength(1);
 
+  // Hiding sends nothing: had it pinged, that ping would come before the one of the return.
   await setVisibility(page, "hidden");
-  await page.waitForTimeout(300);
-  expect(pings).toHaveLength(1);
   await setVisibility(page, "visible");
-  await expect.poll(() => pings.length).toBe(2);
-  const resumed = new URL((pings[1] as Request).url()).searchParams;
-  expect([resumed.get("l"), resumed.get("f")]).toEqual(["0", "1"]);
+  expect(await marksOfPing(pings, 2)).toEqual(["0", "1"]);
 
   // Only the first ping after coming back carries f=1.
   await setVisibility(page, "visible");
-  await expect.poll(() => pings.length).toBe(3);
-  const again = new URL((pings[2] as Request).url()).searchParams;
-  expect([again.get("l"), again.get("f")]).toEqual(["0", "0"]);
+  expect(await marksOfPing(pings, 3)).toEqual(["0", "0"]);
   for (const line of lines) expect(line).not.toContain(SIGNING_KEY);
 });
 
 test("an unreachable analytics service is logged and the app carries on", async ({ page }) => {
   const { lines } = record(page);
-  await openApp(page, { pingReply: null });
-  await expect(page.getByRole("heading", { name: DASHBOARD_TITLE })).toBeVisible({ timeout: 10_000 });
+  await openDashboard(page, { pingReply: null });
   expect(lines.some((line) => line.startsWith("Ping url -> "))).toBe(true);
   expect(lines.some((line) => /TypeError/.test(line))).toBe(true);
 });

@@ -1,5 +1,12 @@
 import { expect, type Page, test } from "@playwright/test";
-import { DASHBOARD_TITLE, ERROR_REPORTING_HOST, openApp } from "./helpers/app";
+import {
+  DASHBOARD_ROUTE,
+  dashboardTitle,
+  ERROR_REPORTING_HOST,
+  openApp,
+  openDashboard,
+  SEA_STARS_ROUTE,
+} from "./helpers/app";
 
 const RELEASE = "com.example.tidepoolguide+1.0.0+1001@2.0.7";
 const TAGS = {
@@ -9,8 +16,6 @@ const TAGS = {
   versionCode: "1001",
 };
 const USER_ID = "48213";
-const DASHBOARD_ROUTE = "/dashboard_1622809916_c3774d7c5d";
-const SEA_STARS_ROUTE = "/custompage_1622812570_b3243c587a";
 
 interface SentEvent {
   exception?: {
@@ -45,6 +50,32 @@ const messageOf = (event: SentEvent) => event.exception?.values.at(-1)?.value;
 const mechanismOf = (event: SentEvent | undefined) => event?.exception?.values.at(-1)?.mechanism;
 const OWN_CAPTURE = { type: "generic", handled: true };
 
+/**
+ * Waits until each of `messages` has been reported, then until one more error raised afterwards has
+ * been: a second report of anything before it would have been sent before it. Answers the one report
+ * of each message, checked to be the app's own capture with the release.
+ */
+async function theOneReportOf(page: Page, events: SentEvent[], ...messages: string[]) {
+  const last = "The last error of the test";
+  await expect
+    .poll(() => events.map(messageOf), { timeout: 10_000 })
+    .toEqual(expect.arrayContaining(messages));
+  await page.evaluate((text) => {
+    setTimeout(() => {
+      throw new Error(text);
+    });
+  }, last);
+  await expect.poll(() => events.map(messageOf), { timeout: 10_000 }).toContain(last);
+  return messages.map((message) => {
+    const reported = events.filter((event) => messageOf(event) === message);
+    expect(reported, message).toHaveLength(1);
+    const [event] = reported as [SentEvent];
+    expect(mechanismOf(event), message).toEqual(OWN_CAPTURE);
+    expect(event.release, message).toBe(RELEASE);
+    return event;
+  });
+}
+
 test("an error thrown while the app starts is reported once, with the release but without user and tags", async ({
   page,
 }) => {
@@ -69,19 +100,10 @@ test("an error thrown while the app starts is reported once, with the release bu
 
   await openApp(page);
   // The app does not wait for the reporting client.
-  await expect(page.getByRole("heading", { name: DASHBOARD_TITLE })).toBeVisible({ timeout: 10_000 });
+  await expect(dashboardTitle(page)).toBeVisible({ timeout: 10_000 });
   expect(clientRequested).toBe(true);
 
-  await expect
-    .poll(() => events.map(messageOf), { timeout: 10_000 })
-    .toContain("Thrown while the app starts");
-  // Give a second capture of the same error time to show up.
-  await page.waitForTimeout(500);
-  const reported = events.filter((event) => messageOf(event) === "Thrown while the app starts");
-  expect(reported).toHaveLength(1);
-  const [event] = reported as [SentEvent];
-  expect(mechanismOf(event)).toEqual(OWN_CAPTURE);
-  expect(event.release).toBe(RELEASE);
+  const [event] = (await theOneReportOf(page, events, "Thrown while the app starts")) as [SentEvent];
   expect(event.exception?.values.at(-1)?.stacktrace?.frames?.length).toBeGreaterThan(0);
   expect(event.user?.id).toBeUndefined();
   for (const tag of Object.keys(TAGS)) expect(event.tags?.[tag]).toBeUndefined();
@@ -93,8 +115,7 @@ test("an error after start-up is reported once, with the user and the four tags"
   const clientStarted = page.waitForRequest(
     (request) => new URL(request.url()).host === ERROR_REPORTING_HOST,
   );
-  await openApp(page);
-  await expect(page.getByRole("heading", { name: DASHBOARD_TITLE })).toBeVisible({ timeout: 10_000 });
+  await openDashboard(page);
   await clientStarted;
   await page.evaluate(() => {
     setTimeout(() => {
@@ -103,17 +124,9 @@ test("an error after start-up is reported once, with the user and the four tags"
     void Promise.reject(new Error("Rejected without a handler"));
   });
 
-  await expect
-    .poll(() => events.map(messageOf), { timeout: 10_000 })
-    .toEqual(expect.arrayContaining(["Thrown by a timer", "Rejected without a handler"]));
-  await page.waitForTimeout(500);
-  for (const message of ["Thrown by a timer", "Rejected without a handler"]) {
-    const reported = events.filter((event) => messageOf(event) === message);
-    expect(reported, message).toHaveLength(1);
-    expect(mechanismOf(reported[0]), message).toEqual(OWN_CAPTURE);
-    expect(reported[0]?.release).toBe(RELEASE);
-    expect(reported[0]?.user?.id).toBe(USER_ID);
-    expect(reported[0]?.tags).toMatchObject(TAGS);
+  for (const event of await theOneReportOf(page, events, "Thrown by a timer", "Rejected without a handler")) {
+    expect(event.user?.id).toBe(USER_ID);
+    expect(event.tags).toMatchObject(TAGS);
   }
 });
 
@@ -121,19 +134,13 @@ test("a link that no app can open is reported once, with the scope and the route
   page,
 }) => {
   const events = collectEvents(page);
-  await openApp(page);
+  await openDashboard(page);
   await page.getByRole("button", { name: "Sea Stars" }).click();
   const link = page.frameLocator("iframe").getByRole("link", { name: "Get the tide app from the store" });
   await link.click();
 
   const message = "Could not launch market://details?id=com.example.tidepool";
-  await expect.poll(() => events.map(messageOf), { timeout: 10_000 }).toContain(message);
-  await page.waitForTimeout(500);
-  const reported = events.filter((event) => messageOf(event) === message);
-  expect(reported).toHaveLength(1);
-  const [event] = reported as [SentEvent];
-  expect(mechanismOf(event)).toEqual(OWN_CAPTURE);
-  expect(event.release).toBe(RELEASE);
+  const [event] = (await theOneReportOf(page, events, message)) as [SentEvent];
   expect(event.user?.id).toBe(USER_ID);
   expect(event.tags).toMatchObject(TAGS);
   const moves = (event.breadcrumbs ?? [])

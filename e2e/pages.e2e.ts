@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { DASHBOARD_TITLE, openApp } from "./helpers/app";
+import { dashboardTitle, openDashboard } from "./helpers/app";
 
 const ENTRY_HEADING = "Sea Stars";
 const SECOND_PAGE = "Sea stars: growing back and growing up";
@@ -10,14 +10,13 @@ const view = (page: Page, title = ENTRY_HEADING) =>
   page.locator(`.page:not([aria-hidden="true"]) iframe[title="${title}"]`).contentFrame();
 
 async function openSeaStars(page: Page) {
-  await openApp(page);
+  await openDashboard(page);
   await page.getByRole("button", { name: ENTRY_HEADING }).first().click();
   await expect(page.getByRole("heading", { name: ENTRY_HEADING, level: 1 })).toBeVisible();
   await expect(view(page).getByRole("heading", { name: ENTRY_HEADING, level: 1 })).toBeVisible();
 }
 
-const dashboardShown = (page: Page) =>
-  expect(page.getByRole("heading", { name: DASHBOARD_TITLE })).toBeVisible();
+const dashboardShown = (page: Page) => expect(dashboardTitle(page)).toBeVisible();
 
 test.beforeEach(async ({ context }) => {
   // The web stands in for itself here: a small page that names the address it was asked for.

@@ -1,12 +1,7 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { DASHBOARD_TITLE, openApp } from "./helpers/app";
+import { DASHBOARD_TITLE, openDashboard } from "./helpers/app";
 
 const PAGE_TITLES = ["Sea Stars", "Sea Anemones", "Shore Crabs", "Seaweeds", "Tides & Safety"];
-
-async function openDashboard(page: Page) {
-  await openApp(page);
-  await expect(page.getByRole("heading", { name: DASHBOARD_TITLE })).toBeVisible({ timeout: 10_000 });
-}
 
 const rows = (page: Page) => page.getByRole("main").getByRole("listitem");
 

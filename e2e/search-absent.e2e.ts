@@ -1,12 +1,11 @@
 import { expect, test } from "@playwright/test";
-import { DASHBOARD_TITLE, openApp } from "./helpers/app";
+import { openDashboard } from "./helpers/app";
 
 // Runs against the shipped app, whose bars carry only the About action.
 test("the shipped app has no search control anywhere and never fetches the search code", async ({ page }) => {
   const fetched: string[] = [];
   page.on("request", (request) => fetched.push(request.url()));
-  await openApp(page);
-  await expect(page.getByRole("heading", { name: DASHBOARD_TITLE })).toBeVisible({ timeout: 10_000 });
+  await openDashboard(page);
   const searchControls = () => [
     page.getByRole("button", { name: /search/i }),
     page.getByRole("textbox", { name: "Search" }),

@@ -1,17 +1,11 @@
 import { expect, type Page, test } from "@playwright/test";
-import { DASHBOARD_TITLE, openApp } from "./helpers/app";
+import { DASHBOARD_TITLE, openDashboard, SEA_STARS_ROUTE } from "./helpers/app";
 
 // Runs against the build of the search test configuration: the pages have keywords, and the bars
 // a search action ("Tides & Safety" keeps it in its overflow menu).
 
-async function openDashboard(page: Page) {
-  await openApp(page);
-  await expect(page.getByRole("heading", { name: DASHBOARD_TITLE })).toBeVisible({ timeout: 10_000 });
-}
-
 const field = (page: Page) => page.getByRole("textbox", { name: "Search" });
 const results = (page: Page) => page.getByRole("list", { name: "Search results" });
-const SEA_STARS_ROUTE = "/custompage_1622812570_b3243c587a";
 /** The page's own content (its web view), the first layer of its cross-fade. */
 const seaStarsContent = (page: Page) =>
   page.locator(`[data-route='${SEA_STARS_ROUTE}'] [data-layer=content]`);

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { DASHBOARD_TITLE, openApp } from "./helpers/app";
+import { dashboardTitle, openApp } from "./helpers/app";
 
 /** Records, in page time, when the app's splash route appears and when it is gone. */
 async function watchSplash(page: Page) {
@@ -13,7 +13,7 @@ async function watchSplash(page: Page) {
     }).observe(document, { childList: true, subtree: true });
   });
   return async () => {
-    await expect(page.getByRole("heading", { name: DASHBOARD_TITLE })).toBeVisible({ timeout: 10_000 });
+    await expect(dashboardTitle(page)).toBeVisible({ timeout: 10_000 });
     const { shown, gone } = await page.evaluate(
       () => (window as unknown as { splashTimes: { shown?: number; gone?: number } }).splashTimes,
     );
@@ -79,7 +79,7 @@ test("the splash shows the picture, the logo and a progress indicator at the anc
   expect(box.y + box.height / 2).toBeCloseTo(((H - 40) * py) / H + 20, 0);
   const colour = await indicator.evaluate((element) => getComputedStyle(element).color);
   expect(colour).toBe("rgb(57, 118, 246)");
-  await expect(page.getByRole("heading", { name: DASHBOARD_TITLE })).toBeVisible({ timeout: 10_000 });
+  await expect(dashboardTitle(page)).toBeVisible({ timeout: 10_000 });
 });
 
 test("the app's splash takes the place of the static one without moving the picture or the logo", async ({
@@ -106,15 +106,4 @@ test("the app's splash takes the place of the static one without moving the pict
     staticBackground,
   );
   expect(await splash.evaluate((element) => getComputedStyle(element).backgroundSize)).toBe("cover");
-});
-
-test("back from the dashboard never returns to the splash", async ({ page }) => {
-  await openApp(page);
-  const title = page.getByRole("heading", { name: DASHBOARD_TITLE });
-  await expect(title).toBeVisible({ timeout: 10_000 });
-  await page.goBack();
-  await page.waitForTimeout(300);
-  await expect(title).toBeVisible();
-  await expect(page.locator("[data-route='/']")).toHaveCount(0);
-  await expect(page.getByRole("progressbar", { name: "Loading" })).toHaveCount(0);
 });

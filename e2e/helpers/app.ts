@@ -1,7 +1,11 @@
-import type { Page } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
 
 export const ANALYTICS_HOST = "analytics.example.com";
 export const ERROR_REPORTING_HOST = "o482130.ingest.example.com";
+
+export const DASHBOARD_TITLE = "Tidepool Field Guide";
+export const DASHBOARD_ROUTE = "/dashboard_1622809916_c3774d7c5d";
+export const SEA_STARS_ROUTE = "/custompage_1622812570_b3243c587a";
 
 export interface OpenAppOptions {
   /** The analytics ping reply; by default both splash delays are 0, so the splash ends at once. */
@@ -61,4 +65,67 @@ export async function openApp(page: Page, options: OpenAppOptions = {}) {
   await page.goto("/");
 }
 
-export const DASHBOARD_TITLE = "Tidepool Field Guide";
+/** The dashboard's title, shown once the splash has given way. */
+export const dashboardTitle = (page: Page) => page.getByRole("heading", { name: DASHBOARD_TITLE });
+
+/** Opens the app and waits until the splash has given way to the dashboard (up to the 5 s splash). */
+export async function openDashboard(page: Page, options: OpenAppOptions = {}) {
+  await openApp(page, options);
+  await expect(dashboardTitle(page)).toBeVisible({ timeout: 10_000 });
+}
+
+/**
+ * The browser's back button. Resolves once the app has had the history move and painted the frame
+ * after it, so that what the back does (or must not do) is on screen.
+ */
+export async function browserBack(page: Page) {
+  // Listening first, and apart from the move: the browser may deliver the move before a script sent with it.
+  const back = await page.evaluateHandle(() => ({
+    delivered: new Promise<void>((resolve) =>
+      addEventListener("popstate", () => requestAnimationFrame(() => resolve()), { once: true }),
+    ),
+  }));
+  await page.goBack();
+  await back.evaluate((listening) => listening.delivered);
+  await back.dispose();
+}
+
+/**
+ * Presses the browser's back `times` times as fast as a person can: each press as soon as the browser
+ * has taken the previous one, long before any back guard of the app has settled. Presses requested
+ * all at once (`atOnce`) add up before the app hears of the first. Resolves early if the browser
+ * leaves the app.
+ */
+export async function pressBack(page: Page, times = 1, atOnce = false) {
+  await page
+    .evaluate(
+      async ({ times, atOnce }) => {
+        const landed = (count: number) =>
+          new Promise<void>((resolve) => {
+            let seen = 0;
+            const onPop = () => {
+              if (++seen < count) return;
+              removeEventListener("popstate", onPop);
+              resolve();
+            };
+            addEventListener("popstate", onPop);
+          });
+        if (atOnce) {
+          const all = landed(times);
+          for (let i = 0; i < times; i++) history.back();
+          await all;
+          return;
+        }
+        for (let i = 0; i < times; i++) {
+          const next = landed(1);
+          history.back();
+          await next;
+        }
+      },
+      { times, atOnce },
+    )
+    .catch((error: unknown) => {
+      // The document went away: the app was left.
+      if (!String(error).includes("Execution context was destroyed")) throw error;
+    });
+}

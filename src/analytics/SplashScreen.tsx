@@ -1,6 +1,14 @@
 import { CircularProgress } from "@mui/material";
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
-import { css, reportZoneError, useAppConfig, useCoordinator, useNavigator, usePlatform } from "../app";
+import {
+  css,
+  reportZoneError,
+  useAppConfig,
+  useBackGuard,
+  useCoordinator,
+  useNavigator,
+  usePlatform,
+} from "../app";
 import type { Activity, SplashConfig } from "../config";
 import { AnalyticsClient } from "./AnalyticsClient";
 import type { Subscription } from "./splashDelayStream";
@@ -45,6 +53,8 @@ export function SplashScreen({ splash, home }: SplashScreenProps) {
   const navigator = useNavigator();
   const box = useRef<HTMLDivElement>(null);
   const { width, height } = useElementSize(box);
+  // Back presses during the splash are taken and do nothing: the splash ends on its own.
+  useBackGuard(() => false);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: starts once, when the screen is first inserted
   useEffect(() => {

@@ -102,6 +102,7 @@ export function AppRoot({ config, screens, platform, coordinator, onStart }: App
       initialRoute: initialRoute(config),
       observers: [navigationObserver()],
       history: platform.history,
+      onError: reportZoneError,
     });
     navigatorKey.current = nav;
     return nav;

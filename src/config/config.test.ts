@@ -1,15 +1,14 @@
 import { describe, expect, it, vi } from "vitest";
 import { makeAbout, makeConfig, makeCustomPage, makeDashboard, shippedConfig } from "../testing/fixtures";
 import { activityEquals, activityHash } from "./equality";
-import { actionsOf, dashboardTiles, findEntry, homeActivity } from "./lookup";
+import { actionsOf, dashboardTiles, findEntry, homeActivity, makeEntry } from "./lookup";
 import { reviseActivities } from "./revise";
-import type { Activity, DashboardActivity, PageTile } from "./types";
+import type { Activity, AppConfig, DashboardActivity, PageTile, TileLayoutEntry } from "./types";
 import { validateConfig } from "./validateConfig";
 
 describe("activity equality", () => {
   const page = makeCustomPage();
   const pairs: [string, Activity, Activity, boolean][] = [
-    ["the same record", page, page, true],
     ["separately built equal pages", makeCustomPage(), makeCustomPage(), true],
     [
       "equal lists in new arrays",
@@ -78,8 +77,10 @@ describe("the shipped configuration", () => {
       "dashboard",
       "about",
     ]);
+    // One record per activity, whichever way it is reached: its entry, its tile, its drawer entry.
     const page = config.activities[0]?.activity;
-    expect(config.activities[0]?.activity).toBe(page);
+    const tile = config.activities[0]?.tileFor("/dashboard_1622809916_c3774d7c5d");
+    expect(tile?.kind === "page" && tile.target).toBe(page);
     const drawerPage = config.drawer.entries[2];
     expect(drawerPage?.kind === "activity" && drawerPage.activity).toBe(page);
     expect(homeActivity(config)?.route).toBe("/dashboard_1622809916_c3774d7c5d");
@@ -125,6 +126,18 @@ describe("dashboard tiles", () => {
     expect(report).not.toHaveBeenCalled();
   });
 
+  it("keeps a tile listed twice at both of its places", () => {
+    const config = shippedConfig();
+    const real = homeActivity(config) as DashboardActivity;
+    const [card, page] = real.tileLayout as [TileLayoutEntry, TileLayoutEntry];
+    const twice: DashboardActivity = { ...real, tileCache: undefined, tileLayout: [page, card, page] };
+    const report = vi.fn();
+    const tiles = dashboardTiles(twice, config, report);
+    expect(tiles.map((t) => t.kind)).toEqual(["page", "adCard", "page"]);
+    expect(tiles[2]).toBe(tiles[0]);
+    expect(report).not.toHaveBeenCalled();
+  });
+
   it("leaves out and reports an entry that cannot be resolved", () => {
     const config = shippedConfig();
     const real = homeActivity(config) as DashboardActivity;
@@ -148,41 +161,73 @@ describe("dashboard tiles", () => {
 });
 
 describe("validateConfig", () => {
-  const page = makeCustomPage();
-  const faults: [string, Parameters<typeof makeConfig>[0], string][] = [
-    ["a home route that names no activity", { homeRoute: "/dashboard_1111111111_aaaaaaaaaa" }, "Home route"],
+  const PAGE = "/custompage_1622812570_b3243c587a";
+  const HOME = "/dashboard_1622809916_c3774d7c5d";
+  const shipped = shippedConfig();
+  const withActivities = (...extra: Activity[]): AppConfig =>
+    Object.create(shipped, {
+      activities: { value: [...shipped.activities, ...extra.map((a) => makeEntry(() => a))] },
+    });
+  const withLayout = (...layout: DashboardActivity["tileLayout"]) =>
+    reviseActivities(shipped, (a) => (a.kind === "dashboard" ? { tileLayout: layout } : {}));
+  const stray = makeCustomPage({ route: "/custompage_2222222222_bbbbbbbbbb", title: "Stray" });
+
+  // Each broken configuration is the shipped one with one fault, so nothing else may be reported.
+  const faults: [string, () => AppConfig, string][] = [
+    [
+      "a home route that names no activity",
+      () => makeConfig({ homeRoute: "/dashboard_1111111111_aaaaaaaaaa" }),
+      'Home route "/dashboard_1111111111_aaaaaaaaaa" names no activity',
+    ],
     [
       "duplicate routes",
-      { activities: [page, { ...page, title: "Copy" }], homeRoute: page.route },
-      "used by more than one activity",
+      () => withActivities(makeCustomPage({ title: "Copy" })),
+      `Route "${PAGE}" is used by more than one activity`,
     ],
     [
       "a malformed route",
-      {
-        activities: [
+      () =>
+        withActivities(
           makeCustomPage({ route: "/CustomPage_1", htmlPath: "downloaded_assets/CustomPage_1/index.html" }),
-        ],
-      },
-      "not a valid route name",
+        ),
+      'Route "/CustomPage_1" of "Sea Stars" is not a valid route name',
+    ],
+    [
+      "a page path that is not the page folder's index.html",
+      () =>
+        reviseActivities(shipped, (a) =>
+          a.route === PAGE
+            ? { htmlPath: "downloaded_assets/custompage_1622812570_b3243c587a/page.html" }
+            : {},
+        ),
+      `Page "${PAGE}" has the path "downloaded_assets/custompage_1622812570_b3243c587a/page.html" ` +
+        `instead of "downloaded_assets${PAGE}/index.html"`,
     ],
     [
       "a tile owner that is missing",
-      {
-        activities: [
-          makeDashboard({ tileLayout: [{ ownerRoute: "/custompage_2222222222_bbbbbbbbbb", tileKey: "x" }] }),
-        ],
-      },
-      "which no activity has",
+      () => withLayout({ ownerRoute: stray.route, tileKey: HOME }),
+      `Tile "${HOME}" of "${HOME}" names the owner route "${stray.route}", which no activity has`,
     ],
     [
       "a tile key missing from its owner",
-      { activities: [makeDashboard({ tileLayout: [{ ownerRoute: page.route, tileKey: "nope" }] }), page] },
-      'Tile "nope"',
+      () => withLayout({ ownerRoute: PAGE, tileKey: "nope" }),
+      `Tile "nope" of "${HOME}" is missing from the tiles of "${PAGE}"`,
+    ],
+    [
+      "a drawer entry whose activity is not configured",
+      () =>
+        makeConfig({
+          drawer: {
+            ...shipped.drawer,
+            entries: [...shipped.drawer.entries, { kind: "activity", activity: stray }],
+          },
+        }),
+      `Drawer entry "Stray" opens "${stray.route}", which no activity has`,
     ],
   ];
 
-  it.each(faults)("names %s", (_name, overrides, message) => {
-    expect(validateConfig(makeConfig(overrides))).toContainEqual(expect.stringContaining(message));
+  it.each(faults)("names %s, and nothing else", (_name, broken, message) => {
+    expect(validateConfig(broken())).toEqual([message]);
   });
 });
 

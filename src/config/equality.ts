@@ -1,7 +1,7 @@
 import type { Activity } from "./types";
 
 /** Structural equality of configuration values: lists element by element, records field by field. */
-export function valueEquals(a: unknown, b: unknown): boolean {
+function valueEquals(a: unknown, b: unknown): boolean {
   if (Object.is(a, b)) return true;
   if (typeof a !== "object" || typeof b !== "object" || a === null || b === null) return false;
   if (Array.isArray(a) || Array.isArray(b)) {

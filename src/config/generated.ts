@@ -161,18 +161,9 @@ export function createAppConfig(): AppConfig {
     get drawer() {
       return drawer();
     },
-    interstitialPlacements: [
-      {
-        adUnitId: "ca-app-pub-3940256099942544/1033173712",
-        loaded: false,
-        loading: false,
-        personalised: false,
-      },
-    ],
-    bannerPlacements: [
-      { manager: undefined, adUnitId: "ca-app-pub-3940256099942544/6300978111", personalised: false },
-    ],
-    nativePlacements: [{ adUnitId: "ca-app-pub-3940256099942544/2247696110", personalised: false }],
+    interstitialPlacements: [{ adUnitId: "ca-app-pub-3940256099942544/1033173712" }],
+    bannerPlacements: [{ adUnitId: "ca-app-pub-3940256099942544/6300978111" }],
+    nativePlacements: [{ adUnitId: "ca-app-pub-3940256099942544/2247696110" }],
     interstitialDelayMs: 120000,
     splash: {
       minDelayMs: 3000,

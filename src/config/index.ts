@@ -1,5 +1,5 @@
 export * from "./builders";
-export { activityEquals, activityHash, valueEquals } from "./equality";
+export { activityEquals, activityHash } from "./equality";
 export { lazy } from "./lazy";
 export { actionsOf, dashboardTiles, findEntry, homeActivity, makeEntry } from "./lookup";
 export { reviseActivities } from "./revise";

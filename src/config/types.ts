@@ -209,23 +209,18 @@ export interface ConsentParams {
   readonly privacyUrl: string;
 }
 
+// Placements as configured: an ad unit each. The ad Parts keep the run-time state (loaded, loading,
+// personalised, the banner's manager) with the managers that change it.
 export interface InterstitialPlacement {
   readonly adUnitId: string;
-  loaded: boolean;
-  loading: boolean;
-  personalised: boolean;
 }
 
 export interface BannerPlacement {
-  /** Set by the ad start-up. */
-  manager: unknown;
   readonly adUnitId: string;
-  personalised: boolean;
 }
 
 export interface NativePlacement {
   readonly adUnitId: string;
-  personalised: boolean;
 }
 
 export interface DormantFeatureSettings {

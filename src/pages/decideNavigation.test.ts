@@ -134,27 +134,14 @@ describe("decideNavigation", () => {
 });
 
 describe("openExternally", () => {
-  test.each([
-    { url: "https://www.example.com/", browserTab: true },
-    { url: "HTTP://www.example.com/", browserTab: true },
-    { url: "mailto:hello@example.com", browserTab: false },
-  ])("hands $url over as written", async ({ url, browserTab }) => {
-    const launcher = new FakeUrlLauncher();
-    await openExternally(url, launcher);
-    expect(launcher.launches).toEqual([
-      {
-        url,
-        options: {
-          inAppWebView: false,
-          enableJavaScript: false,
-          enableDomStorage: false,
-          universalLinksOnly: false,
-          headers: {},
-          inAppBrowserTab: browserTab,
-        },
-      },
-    ]);
-  });
+  test.each(["https://www.example.com/", "HTTP://www.example.com/", "mailto:hello@example.com"])(
+    "hands %s over as written",
+    async (url) => {
+      const launcher = new FakeUrlLauncher();
+      await openExternally(url, launcher);
+      expect(launcher.launches).toEqual([{ url }]);
+    },
+  );
 
   test('fails with "Could not launch <url>" when no app can open it, launching nothing', async () => {
     const launcher = new FakeUrlLauncher();

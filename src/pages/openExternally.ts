@@ -1,22 +1,7 @@
-import { currentPlatform, type LaunchOptions, type UrlLauncher } from "../platform";
-
-function launchOptions(url: string): LaunchOptions {
-  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase();
-  return {
-    inAppWebView: false,
-    enableJavaScript: false,
-    enableDomStorage: false,
-    universalLinksOnly: false,
-    headers: {},
-    inAppBrowserTab: scheme === "http" || scheme === "https",
-  };
-}
+import type { UrlLauncher } from "../platform";
 
 /** Hands `url` to another app of the device; fails when no app can open it. */
-export async function openExternally(
-  url: string,
-  launcher: UrlLauncher = currentPlatform().urlLauncher,
-): Promise<void> {
+export async function openExternally(url: string, launcher: UrlLauncher): Promise<void> {
   if (!(await launcher.canLaunch(url))) throw new Error(`Could not launch ${url}`);
-  await launcher.launch(url, launchOptions(url));
+  await launcher.launch(url);
 }

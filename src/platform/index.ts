@@ -11,5 +11,5 @@ export type { Platform } from "./Platform";
 export type { Preferences } from "./Preferences";
 export type { SystemBars } from "./SystemBars";
 export type { UncaughtErrors } from "./UncaughtErrors";
-export type { LaunchOptions, UrlLauncher } from "./UrlLauncher";
+export type { UrlLauncher } from "./UrlLauncher";
 export type { UserIdAnalytics } from "./UserIdAnalytics";

@@ -8,7 +8,7 @@ import type { LifecycleState } from "./Lifecycle";
 import type { PermissionStatus, Permissions } from "./Permissions";
 import type { Platform } from "./Platform";
 import type { Preferences } from "./Preferences";
-import type { LaunchOptions, UrlLauncher } from "./UrlLauncher";
+import type { UrlLauncher } from "./UrlLauncher";
 import { createLayers } from "./webLayers";
 
 export class FakePreferences implements Preferences {
@@ -62,14 +62,14 @@ export class FakePermissions implements Permissions {
 }
 
 export class FakeUrlLauncher implements UrlLauncher {
-  readonly launches: { url: string; options: LaunchOptions }[] = [];
+  readonly launches: { url: string }[] = [];
   /** Which URLs some app can open; everything when unset. */
   launchable: (url: string) => boolean = () => true;
   async canLaunch(url: string) {
     return this.launchable(url);
   }
-  async launch(url: string, options: LaunchOptions) {
-    this.launches.push({ url, options });
+  async launch(url: string) {
+    this.launches.push({ url });
     return true;
   }
 }
@@ -99,35 +99,65 @@ export const jsonReply = (body: unknown, status = 200, contentType = "applicatio
   body: new TextEncoder().encode(typeof body === "string" ? body : JSON.stringify(body)),
 });
 
-/** A browser-like history list: entries carry their stack place, popping reports the new current one. */
+interface FakeEntry {
+  readonly index: number;
+}
+
+/**
+ * A browser-like history list over the app's document, as Chromium keeps it. Entries carry their stack
+ * place (-1 for one that carries none). A move is only requested at once and lands in a later task,
+ * with one pop event per move; moves requested before the previous ones landed add up, each aiming at
+ * the entry it counted to; an entry written meanwhile does not stop a move from landing on its entry.
+ * A move below the first entry leaves the app's document.
+ */
 export class FakeHistory implements HistoryPort {
-  entries: number[] = [-1];
-  position = 0;
+  private list: FakeEntry[] = [{ index: -1 }];
+  private at = 0;
+  /** The entry the last requested move aims at, while moves are under way. */
+  private aim: FakeEntry | "gone" | undefined;
+  private moving = 0;
+  /** A move went below the app's first entry: the browser left the app. */
+  left = false;
   exited = false;
   private readonly popListeners = new Set<(index: number) => void>();
   private readonly backListeners = new Set<() => void>();
+
+  /** The stack place each entry carries, oldest first. */
+  get entries(): number[] {
+    return this.list.map((entry) => entry.index);
+  }
+  get position(): number {
+    return this.at;
+  }
+  /** The place carried by the entry shown; undefined once the app was left. */
+  get current(): number | undefined {
+    return this.left ? undefined : this.list[this.at]?.index;
+  }
   push(index: number) {
-    this.entries = [...this.entries.slice(0, this.position + 1), index];
-    this.position = this.entries.length - 1;
+    if (this.left) throw new Error("push after the browser left the app");
+    this.list = [...this.list.slice(0, this.at + 1), { index }];
+    this.at = this.list.length - 1;
   }
   replace(index: number) {
-    this.entries[this.position] = index;
+    if (this.left) throw new Error("replace after the browser left the app");
+    this.list[this.at] = { index };
   }
   back() {
-    if (this.position === 0) return;
-    this.position--;
-    // Browsers report history moves asynchronously.
-    const index = this.entries[this.position] ?? -1;
-    queueMicrotask(() => {
-      for (const listener of this.popListeners) listener(index);
-    });
+    void this.move(-1);
   }
-  /** The user's back: the browser's arrow. */
-  userBack() {
-    this.back();
+  /** The browser's back arrow; resolves once its pop event has been handled. */
+  userBack(): Promise<void> {
+    return this.move(-1);
+  }
+  userForward(): Promise<void> {
+    return this.move(1);
+  }
+  /** Resolves once every requested move has landed and been handled. */
+  async idle(): Promise<void> {
+    while (this.moving > 0) await new Promise((resolve) => setTimeout(resolve, 0));
   }
   pressBackButton() {
-    for (const listener of this.backListeners) listener();
+    for (const listener of [...this.backListeners]) listener();
   }
   onPop(listener: (index: number) => void) {
     this.popListeners.add(listener);
@@ -139,6 +169,33 @@ export class FakeHistory implements HistoryPort {
   }
   exitApp() {
     this.exited = true;
+  }
+  private move(delta: number): Promise<void> {
+    if (this.aim === "gone") return Promise.resolve();
+    const from = this.aim === undefined ? this.at : this.list.indexOf(this.aim);
+    const to = from + delta;
+    if (to >= this.list.length) return Promise.resolve();
+    const aim = to < 0 ? "gone" : (this.list[to] as FakeEntry);
+    this.aim = aim;
+    this.moving++;
+    return new Promise((resolve) =>
+      setTimeout(() => {
+        this.moving--;
+        if (this.moving === 0) this.aim = undefined;
+        if (this.left) return resolve();
+        if (aim === "gone") {
+          this.left = true;
+          this.aim = "gone";
+          return resolve();
+        }
+        const landing = this.list.indexOf(aim);
+        if (landing >= 0) {
+          this.at = landing;
+          for (const listener of [...this.popListeners]) listener(aim.index);
+        }
+        resolve();
+      }, 0),
+    );
   }
 }
 

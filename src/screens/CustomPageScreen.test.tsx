@@ -46,8 +46,8 @@ describe("the custom page's back request", () => {
 });
 
 describe("CustomPageScreen", () => {
-  test("shows the error page in the same view when the page cannot be loaded, without a message", async () => {
-    vi.spyOn(console, "error").mockImplementation(() => {});
+  test("shows the error page in the same view when the page cannot be loaded, with no message and nothing logged", async () => {
+    const logs = (["error", "warn", "log"] as const).map((level) => vi.spyOn(console, level));
     const probed: string[] = [];
     const activity = makeCustomPage();
     renderScreen(
@@ -69,5 +69,6 @@ describe("CustomPageScreen", () => {
     expect(probed).toEqual([`/${activity.htmlPath}`, "/assets/error_page.html"]);
     expect(screen.getByTitle("Sea Stars").tagName).toBe("IFRAME");
     expect(screen.queryByRole("alert")).toBeNull();
+    for (const log of logs) expect(log).not.toHaveBeenCalled();
   });
 });

@@ -63,7 +63,9 @@ export function makeConfig(
   const base = shippedConfig();
   const { activities, ...rest } = overrides;
   const merged = Object.create(base) as AppConfig;
-  Object.assign(merged, rest);
+  // Defined rather than assigned: some shipped fields are getters without setters.
+  for (const [key, value] of Object.entries(rest))
+    Object.defineProperty(merged, key, { value, enumerable: true });
   if (activities) {
     Object.defineProperty(merged, "activities", { value: activities.map((a) => makeEntry(() => a)) });
   }

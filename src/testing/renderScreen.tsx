@@ -23,6 +23,8 @@ export interface RenderScreenOptions {
   /** Pages pushed below the screen, so that it can go back. */
   below?: number;
   onError?: (error: unknown) => void;
+  /** Gives the navigator the platform's (fake) browser history and back button. */
+  history?: boolean;
 }
 
 /**
@@ -39,7 +41,11 @@ export function renderScreen(screen: () => ReactNode, options: RenderScreenOptio
   }
   for (const [name, build] of Object.entries(options.routes ?? {})) routes.set(name, build);
   routes.set("/below", () => <div>below</div>);
-  const navigator = new Navigator({ routes, initialRoute: options.below ? "/below" : "/under-test" });
+  const navigator = new Navigator({
+    routes,
+    initialRoute: options.below ? "/below" : "/under-test",
+    history: options.history ? platform.history : undefined,
+  });
   for (let i = 1; i < (options.below ?? 0); i++) navigator.pushNamed("/below");
   if (options.below) navigator.pushNamed("/under-test");
   const errors: unknown[] = [];

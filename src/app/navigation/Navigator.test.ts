@@ -8,15 +8,51 @@ const routes = new Map(names.map((n) => [n, () => n]));
 function setUp(initialRoute = "/") {
   const history = new FakeHistory();
   const events: string[] = [];
+  const errors: unknown[] = [];
   const observer: NavigatorObserver = {
     didPush: (r, p) => events.push(`push ${r.name} over ${p?.name}`),
     didPop: (r, p) => events.push(`pop ${r.name} to ${p?.name}`),
-    didRemove: (r) => events.push(`remove ${r.name}`),
   };
-  const navigator = new Navigator({ routes, initialRoute, observers: [observer], history });
+  const navigator = new Navigator({
+    routes,
+    initialRoute,
+    observers: [observer],
+    history,
+    onError: (e) => errors.push(e),
+  });
   const stack = () => navigator.pages.map((p) => p.name);
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-  return { navigator, history, events, stack, settle };
+  const settle = async () => {
+    for (let i = 0; i < 5; i++) {
+      await history.idle();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+  };
+  return { navigator, history, events, errors, stack, settle };
+}
+
+/** A guard held until the test lets it answer; it counts how often it runs and whether runs overlap. */
+function heldGuard(answers: boolean[]) {
+  const waiting: (() => void)[] = [];
+  const seen = { calls: 0, overlapped: false, running: 0 };
+  const guard = () => {
+    seen.calls++;
+    if (seen.running > 0) seen.overlapped = true;
+    seen.running++;
+    const answer = answers.shift() ?? true;
+    return new Promise<boolean>((resolve) =>
+      waiting.push(() => {
+        seen.running--;
+        resolve(answer);
+      }),
+    );
+  };
+  const release = async (settle: () => Promise<void>) => {
+    while (waiting.length > 0 || seen.running > 0) {
+      waiting.shift()?.();
+      await settle();
+    }
+  };
+  return { guard, seen, release };
 }
 
 describe("Navigator", () => {
@@ -43,12 +79,13 @@ describe("Navigator", () => {
     expect(() => navigator.pushNamed("/nowhere")).toThrow('Could not find a route named "/nowhere"');
   });
 
-  it("replaces the whole stack on push-and-remove-all", () => {
-    const { navigator, events, stack } = setUp();
+  it("replaces the whole stack on push-and-remove-all", async () => {
+    const { navigator, history, events, stack, settle } = setUp();
     navigator.pushNamedAndRemoveAll("/home");
+    await settle();
     expect(stack()).toEqual(["/home"]);
-    expect(navigator.canPop()).toBe(false);
-    expect(events.slice(1)).toEqual(["push /home over /", "remove /"]);
+    expect(events.slice(1)).toEqual(["push /home over /"]);
+    expect(history.entries).toEqual([-1, 0]);
   });
 
   it("asks the top page's latest back guard before popping", async () => {
@@ -70,44 +107,167 @@ describe("Navigator", () => {
     navigator.pushNamed("/page");
     navigator.pushNamed("/about");
     expect(history.entries).toEqual([-1, 0, 1, 2]);
-    history.userBack();
+    await history.userBack();
     await settle();
     expect(stack()).toEqual(["/home", "/page"]);
-    // The app's own back moves the browser along without a second pop.
+    expect(history.current).toBe(1);
+    // The app's own pop moves the browser along without counting as a back of the user's.
     navigator.pop();
     await settle();
     expect(stack()).toEqual(["/home"]);
-    expect(history.position).toBe(1);
+    expect(history.current).toBe(0);
   });
 
-  it("restores the history entry when a guard keeps the page", async () => {
+  it("puts the page's entry back when a guard keeps the page", async () => {
     const { navigator, history, stack, settle } = setUp("/home");
     const page = navigator.pushNamed("/page");
     navigator.registerBackGuard(page.key, () => false);
-    history.userBack();
+    await history.userBack();
     await settle();
     expect(stack()).toEqual(["/home", "/page"]);
-    expect(history.entries[history.position]).toBe(1);
+    expect(history.current).toBe(1);
   });
 
   it("stays on the first page at a browser back, and lets the next one leave", async () => {
     const { navigator, history, stack, settle } = setUp();
     navigator.pushNamedAndRemoveAll("/home");
-    history.userBack();
+    await history.userBack();
     await settle();
     expect(stack()).toEqual(["/home"]);
-    expect(history.position).toBe(0);
+    expect(history.left).toBe(false);
+    expect(history.current).toBe(-1);
+    await history.userBack();
+    await settle();
+    expect(history.left).toBe(true);
   });
 
-  it("leaves the app on Android's back button only when nothing is left to pop", async () => {
+  it("counts two quick backs on the first page as one stay and one leave", async () => {
+    const { history, settle } = setUp("/home");
+    await history.userBack();
+    await history.userBack();
+    await settle();
+    expect(history.left).toBe(true);
+  });
+
+  // From [home, a page with one step in its own history, about]: about goes, the page steps back, the
+  // page goes, and the fourth back lands on the base entry, still in the app.
+  it.each([
+    { how: "each after the previous one landed", presses: 4, base: true },
+    { how: "all requested at once", presses: 3, base: false },
+  ])("takes every quick back once, in order, through an async guard ($how)", async ({ presses, base }) => {
+    const { navigator, history, stack, errors, settle } = setUp("/home");
+    const page = navigator.pushNamed("/page");
+    const held = heldGuard([false, true]);
+    navigator.registerBackGuard(page.key, held.guard);
+    navigator.pushNamed("/about");
+    if (presses === 4) for (let i = 0; i < presses; i++) await history.userBack();
+    else await Promise.all(Array.from({ length: presses }, () => history.userBack()));
+    expect(history.left).toBe(false);
+    // The guard still holds the first of the page's backs; the others wait their turn.
+    expect(stack()).toEqual(["/home", "/page"]);
+    await held.release(settle);
+    await settle();
+    expect(stack()).toEqual(["/home"]);
+    expect(held.seen).toMatchObject({ calls: 2, overlapped: false });
+    expect(history.left).toBe(false);
+    expect(history.current).toBe(base ? -1 : 0);
+    expect(errors).toEqual([]);
+  });
+
+  it("queues the bar's back behind the browser's, so a guard never runs twice at once", async () => {
+    const { navigator, history, stack, settle } = setUp("/home");
+    const page = navigator.pushNamed("/page");
+    const held = heldGuard([false, true]);
+    navigator.registerBackGuard(page.key, held.guard);
+    await history.userBack();
+    const popped = navigator.maybePop();
+    await held.release(settle);
+    expect(await popped).toBe(true);
+    expect(stack()).toEqual(["/home"]);
+    expect(held.seen).toMatchObject({ calls: 2, overlapped: false });
+    expect(history.current).toBe(0);
+  });
+
+  it("gives a page pushed while its own back is under way the current entry", async () => {
+    const { navigator, history, stack, settle } = setUp("/home");
+    navigator.pushNamed("/page");
+    navigator.pop();
+    navigator.pushNamed("/about");
+    await settle();
+    expect(stack()).toEqual(["/home", "/about"]);
+    expect(history.entries.slice(0, history.position + 1)).toEqual([-1, 0, 1]);
+    expect(history.current).toBe(1);
+  });
+
+  it("keeps the page when its guard fails, reports the failure and takes the next back", async () => {
+    const { navigator, history, stack, errors, settle } = setUp("/home");
+    const page = navigator.pushNamed("/page");
+    let fail = true;
+    navigator.registerBackGuard(page.key, async () => {
+      if (fail) throw new Error("no history");
+      return true;
+    });
+    await history.userBack();
+    await settle();
+    expect(stack()).toEqual(["/home", "/page"]);
+    expect(errors).toEqual([expect.objectContaining({ message: "no history" })]);
+    fail = false;
+    await history.userBack();
+    await settle();
+    expect(stack()).toEqual(["/home"]);
+    expect(history.current).toBe(0);
+  });
+
+  it.each([
+    { splashGuard: true, note: "the splash takes it" },
+    { splashGuard: false, note: "a back on the first page" },
+  ])("keeps the base entry through a back during the splash ($note)", async ({ splashGuard }) => {
+    const { navigator, history, stack, settle } = setUp("/");
+    if (splashGuard) navigator.registerBackGuard(navigator.top.key, () => false);
+    await history.userBack();
+    await settle();
+    expect(stack()).toEqual(["/"]);
+    navigator.pushNamedAndRemoveAll("/home");
+    await settle();
+    expect(history.current).toBe(0);
+    await history.userBack();
+    await settle();
+    expect(stack()).toEqual(["/home"]);
+    expect(history.left).toBe(false);
+  });
+
+  it("comes back into the app on a forward from the base entry", async () => {
+    const { navigator, history, stack, settle } = setUp("/home");
+    await history.userBack();
+    await settle();
+    expect(history.current).toBe(-1);
+    await history.userForward();
+    await settle();
+    expect(history.current).toBe(0);
+    navigator.pushNamed("/page");
+    await history.userBack();
+    await settle();
+    expect(stack()).toEqual(["/home"]);
+    expect(history.current).toBe(0);
+  });
+
+  it("leaves the app on Android's back button only at the first page with nothing to close", async () => {
     const { navigator, history, stack, settle } = setUp("/home");
     navigator.pushNamed("/page");
     history.pressBackButton();
-    await settle();
-    expect(stack()).toEqual(["/home"]);
-    expect(history.exited).toBe(false);
     history.pressBackButton();
     await settle();
+    expect(stack()).toEqual(["/home"]);
     expect(history.exited).toBe(true);
+    // Nothing of the browser's history moved for the button's presses but the page's own entry.
+    expect(history.current).toBe(0);
+  });
+
+  it("does not leave on Android's back button when the first page has something to close", async () => {
+    const { navigator, history, settle } = setUp("/home");
+    navigator.registerBackGuard(navigator.top.key, () => false);
+    history.pressBackButton();
+    await settle();
+    expect(history.exited).toBe(false);
   });
 });

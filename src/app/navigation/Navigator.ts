@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import type { HistoryPort } from "../../platform";
+import { BASE, GONE, HistoryMirror } from "./HistoryMirror";
 
 export interface PageRoute {
   /** Unique per pushed page. */
@@ -13,7 +14,6 @@ export interface NavigatorObserver {
   didPush?(route: PageRoute, previous: PageRoute | undefined): void;
   didPop?(route: PageRoute, previous: PageRoute | undefined): void;
   didReplace?(route: PageRoute, old: PageRoute | undefined): void;
-  didRemove?(route: PageRoute, previous: PageRoute | undefined): void;
 }
 
 export type RouteTable = ReadonlyMap<string, () => ReactNode>;
@@ -26,14 +26,25 @@ export interface NavigatorOptions {
   readonly initialRoute: string;
   readonly observers?: readonly NavigatorObserver[];
   readonly history?: HistoryPort;
+  /** A back guard that fails: the page stays and the next back is taken as usual. */
+  readonly onError?: (error: unknown) => void;
+}
+
+/** Where a back press came from: the browser's history, Android's back button, or the app's own control. */
+type BackSource = "browser" | "button" | "app";
+
+interface BackPress {
+  readonly source: BackSource;
+  readonly done: (popped: boolean) => void;
 }
 
 let nextKey = 0;
 
 /**
  * A stack of pages over a table of named routes. Pages below the top stay mounted. Every pushed page
- * gets a browser history entry carrying its place in the stack, so the browser's back and Android's
- * back button both arrive here as `maybePop`.
+ * gets a browser history entry carrying its place in the stack (see `HistoryMirror`). Back presses of
+ * every source wait in one queue and pass the top page's back guard one after another, so each counts
+ * once and in order however fast they come.
  */
 export class Navigator {
   private stack: readonly PageRoute[] = [];
@@ -42,29 +53,39 @@ export class Navigator {
   private readonly routes: RouteTable;
   private readonly observers: readonly NavigatorObserver[];
   private readonly history: HistoryPort | undefined;
+  private readonly mirror: HistoryMirror | undefined;
+  private readonly onError: (error: unknown) => void;
   private readonly unsubscribe: (() => void)[] = [];
-  /** History moves we started ourselves, whose pop events are not the user's. */
-  private ownBacks = 0;
-  private historyIndex = 0;
+  private readonly backs: BackPress[] = [];
+  private draining = false;
+  private disposed = false;
 
   constructor(options: NavigatorOptions) {
     this.routes = options.routes;
     this.observers = options.observers ?? [];
-    this.history = options.history;
-    if (this.history) {
-      // A base entry under the first page, so a back on the first page stays in the app.
-      this.history.replace(-1);
-      this.history.push(0);
+    this.onError =
+      options.onError ??
+      ((error) =>
+        queueMicrotask(() => {
+          throw error;
+        }));
+    const { history } = options;
+    this.history = history;
+    if (history) {
+      const mirror = new HistoryMirror(history, () => void this.enqueue("browser"));
+      this.mirror = mirror;
       this.unsubscribe.push(
-        this.history.onPop((index) => this.onHistoryPop(index)),
-        this.history.onBackButton(() => void this.onBackButton()),
+        () => mirror.dispose(),
+        history.onBackButton(() => void this.enqueue("button")),
       );
     }
     this.place(this.route(options.initialRoute), "push");
   }
 
   dispose(): void {
+    this.disposed = true;
     for (const off of this.unsubscribe.splice(0)) off();
+    for (const press of this.backs.splice(0)) press.done(false);
   }
 
   // --- reading ---
@@ -75,14 +96,6 @@ export class Navigator {
 
   get top(): PageRoute {
     return this.stack[this.stack.length - 1] as PageRoute;
-  }
-
-  canPop(): boolean {
-    return this.stack.length > 1;
-  }
-
-  hasRoute(name: string): boolean {
-    return this.routes.has(name);
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -110,31 +123,22 @@ export class Navigator {
 
   /** Pops the top page without asking it; the last page is never popped. */
   pop(): boolean {
-    if (!this.canPop()) return false;
+    if (this.stack.length < 2) return false;
     const popped = this.top;
     this.stack = this.stack.slice(0, -1);
     this.guards.delete(popped.key);
-    if (this.history && this.historyIndex > this.stack.length - 1) {
-      this.ownBacks++;
-      this.historyIndex--;
-      this.history.back();
-    }
+    this.followStack();
     this.emit();
     for (const o of this.observers) o.didPop?.(popped, this.top);
     return true;
   }
 
-  /** Asks the top page's back guard, then pops unless it wants to stay. Answers whether it popped. */
-  async maybePop(): Promise<boolean> {
-    return (await this.tryPop()) === "popped";
-  }
-
-  private async tryPop(): Promise<"popped" | "stayed" | "root"> {
-    const page = this.top;
-    const guard = this.guards.get(page.key)?.at(-1);
-    if (guard && !(await guard())) return "stayed";
-    if (this.top !== page) return "stayed";
-    return this.pop() ? "popped" : "root";
+  /**
+   * A back press of the app's own (the bar's back button): waits for the presses before it, asks the
+   * top page's back guard, then pops unless it wants to stay. Answers whether it popped.
+   */
+  maybePop(): Promise<boolean> {
+    return this.enqueue("app");
   }
 
   /** The latest registration wins; the returned function removes this one. */
@@ -150,6 +154,50 @@ export class Navigator {
     };
   }
 
+  private enqueue(source: BackSource): Promise<boolean> {
+    if (this.disposed) return Promise.resolve(false);
+    return new Promise((done) => {
+      this.backs.push({ source, done });
+      void this.drain();
+    });
+  }
+
+  private async drain(): Promise<void> {
+    if (this.draining) return;
+    this.draining = true;
+    try {
+      for (let press = this.backs.shift(); press; press = this.backs.shift()) {
+        let outcome: "popped" | "stayed" | "root" = "stayed";
+        try {
+          outcome = await this.tryPop();
+        } catch (error) {
+          this.onError(error);
+        }
+        if (!this.disposed && outcome === "root") this.atRoot(press.source);
+        press.done(outcome === "popped");
+      }
+    } finally {
+      this.draining = false;
+    }
+  }
+
+  private async tryPop(): Promise<"popped" | "stayed" | "root"> {
+    const page = this.top;
+    const guard = this.guards.get(page.key)?.at(-1);
+    if (guard && !(await guard())) return "stayed";
+    if (this.top !== page) return "stayed";
+    return this.pop() ? "popped" : "root";
+  }
+
+  /** A back on the first page with nothing to close leaves the app. */
+  private atRoot(source: BackSource): void {
+    if (source === "button") this.history?.exitApp();
+    else if (source === "browser" && this.mirror) {
+      // A web page cannot close itself: the first back steps onto the base entry, the next one leaves.
+      this.mirror.want = this.mirror.want === BASE ? GONE : BASE;
+    }
+  }
+
   private route(name: string): PageRoute {
     const build = this.routes.get(name);
     if (!build) throw new Error(`Could not find a route named "${name}"`);
@@ -161,38 +209,14 @@ export class Navigator {
     const removed = how === "removeAll" ? this.stack : [];
     this.stack = how === "removeAll" ? [route] : [...this.stack, route];
     for (const gone of removed) this.guards.delete(gone.key);
-    const index = this.stack.length - 1;
-    if (this.history && previous) {
-      if (how === "removeAll") this.history.replace(index);
-      else this.history.push(index);
-      this.historyIndex = index;
-    }
+    this.followStack();
     this.emit();
     for (const o of this.observers) o.didPush?.(route, previous);
-    for (const gone of [...removed].reverse()) for (const o of this.observers) o.didRemove?.(gone, route);
     return route;
   }
 
-  private onHistoryPop(index: number): void {
-    if (this.ownBacks > 0) {
-      this.ownBacks--;
-      return;
-    }
-    const wentBack = index < this.historyIndex;
-    this.historyIndex = index;
-    if (!wentBack || index >= this.stack.length - 1) return;
-    void this.tryPop().then((outcome) => {
-      // The page chose to stay: put back the entry the browser just left. On the first page with
-      // nothing to stay for, the next back leaves the app.
-      if (outcome === "stayed" && this.history && this.historyIndex < this.stack.length - 1) {
-        this.history.push(this.stack.length - 1);
-        this.historyIndex = this.stack.length - 1;
-      }
-    });
-  }
-
-  private async onBackButton(): Promise<void> {
-    if ((await this.tryPop()) === "root") this.history?.exitApp();
+  private followStack(): void {
+    if (this.mirror) this.mirror.want = this.stack.length - 1;
   }
 
   private emit(): void {

@@ -62,7 +62,7 @@ export function PageTileView({ tile }: { tile: PageTile }) {
     ? textStyle(tile.subtitleStyle)
     : { ...cssTextStyle(textTheme.subtitle2), color: css(colors.onSurface) };
   return (
-    <TileCard shape={tile.shape} margin={tile.margin} color={0xffb5daea}>
+    <TileCard shape={tile.shape} margin={tile.margin} color={tile.cardColor}>
       <ButtonBase
         focusRipple
         onClick={() => void coordinator.open(tile.target, () => navigator.pushNamed(tile.target.route))}

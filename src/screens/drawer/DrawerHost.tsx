@@ -1,6 +1,6 @@
 import { useTheme } from "@mui/material/styles";
 import { lazy, type ReactNode, Suspense, useMemo, useRef, useState } from "react";
-import { useRoute } from "../../app";
+import { useBackGuard, useRoute } from "../../app";
 import { type DrawerControl, DrawerControlContext } from "./DrawerControl";
 import { useEdgeSwipe } from "./edgeSwipe";
 
@@ -23,6 +23,15 @@ export function DrawerHost({ enabled, children }: { enabled: boolean; children: 
   const edge = useRef<HTMLSpanElement>(null);
   const rtl = useTheme().direction === "rtl";
   useEdgeSwipe({ anchor: edge, enabled: enabled && isCurrent && !open, rtl, onSwipe: control.open });
+  // Back closes an open drawer first, and the page stays.
+  useBackGuard(
+    enabled && open
+      ? () => {
+          setOpen(false);
+          return false;
+        }
+      : undefined,
+  );
   if (!enabled) return <>{children}</>;
   return (
     <DrawerControlContext.Provider value={control}>

@@ -2,7 +2,7 @@ import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import MoreVert from "@mui/icons-material/MoreVert";
 import { IconButton } from "@mui/material";
 import { lazy, Suspense, useId, useState } from "react";
-import { useNavigator } from "../../app";
+import { useBackGuard, useNavigator } from "../../app";
 import type { ActionItem } from "../../config";
 import { SearchActionButton, useSearchEntry } from "../search";
 import type { EntryForm } from "./ActionMenu";
@@ -49,6 +49,15 @@ export function OverflowMenu({ items }: { items: readonly ActionItem[] }) {
   const [everOpened, setEverOpened] = useState(false);
   const menuId = useId();
   const entries = items.map(entryForm).filter((entry): entry is EntryForm => entry !== undefined);
+  // Back closes the open menu first, and the page stays.
+  useBackGuard(
+    anchor
+      ? () => {
+          setAnchor(null);
+          return false;
+        }
+      : undefined,
+  );
   return (
     <>
       <IconButton

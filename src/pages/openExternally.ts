@@ -1,4 +1,4 @@
-import { currentPlatform, type LaunchOptions, type UrlLauncher } from "../platform";
+import type { LaunchOptions, UrlLauncher } from "../platform";
 
 function launchOptions(url: string): LaunchOptions {
   const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase();
@@ -13,10 +13,7 @@ function launchOptions(url: string): LaunchOptions {
 }
 
 /** Hands `url` to another app of the device; fails when no app can open it. */
-export async function openExternally(
-  url: string,
-  launcher: UrlLauncher = currentPlatform().urlLauncher,
-): Promise<void> {
+export async function openExternally(url: string, launcher: UrlLauncher): Promise<void> {
   if (!(await launcher.canLaunch(url))) throw new Error(`Could not launch ${url}`);
   await launcher.launch(url, launchOptions(url));
 }

@@ -36,7 +36,9 @@ export function openActivity(
       onError(error);
     }
   };
-  return coordinator.open(activity, navigate).catch(onError);
+  return coordinator.open(activity, navigate).catch((error: unknown) => {
+    onError(error);
+  });
 }
 
 /** `openActivity` with the coordinator and the navigator of the screen. */

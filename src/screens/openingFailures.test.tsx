@@ -1,0 +1,51 @@
+import { act, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { describe, expect, test, vi } from "vitest";
+import { reportZoneError } from "../app/errorReporting";
+import type { DashboardActivity } from "../config";
+import { makeDashboard, shippedConfig } from "../testing/fixtures";
+import { renderScreen } from "../testing/renderScreen";
+import { DashboardScreen } from "./dashboard/DashboardScreen";
+import { ActivityFrame } from "./frame/ActivityFrame";
+
+// A failed opening must reach error reporting, not end as an unhandled rejection.
+vi.mock("../app/errorReporting", async (original) => ({
+  ...(await original<typeof import("../app/errorReporting")>()),
+  reportZoneError: vi.fn(),
+}));
+
+const config = shippedConfig();
+const dashboard = config.activities.find((e) => e.activity.kind === "dashboard")
+  ?.activity as DashboardActivity;
+
+describe("a failed opening is reported once, and the screen stays", () => {
+  test.each([
+    {
+      from: "a dashboard tile",
+      mount: () => renderScreen(() => <DashboardScreen activity={dashboard} />, { config }),
+      tap: async () => userEvent.click(screen.getByRole("button", { name: "Shore Crabs" })),
+    },
+    {
+      from: "a drawer entry",
+      mount: () => renderScreen(() => <ActivityFrame activity={makeDashboard()}>x</ActivityFrame>),
+      tap: async () => {
+        await userEvent.click(screen.getByRole("button", { name: "Open navigation menu" }));
+        await userEvent.click(await screen.findByRole("button", { name: "Seaweeds" }));
+      },
+    },
+  ])("$from", async ({ mount, tap }) => {
+    vi.mocked(reportZoneError).mockClear();
+    const { coordinator, navigator } = mount();
+    const failure = new Error("the interstitial manager broke");
+    coordinator.addListener({
+      interceptOpen: () => {
+        throw failure;
+      },
+      onActivityOpened: () => {},
+    });
+    await tap();
+    await act(async () => {});
+    expect(vi.mocked(reportZoneError).mock.calls).toEqual([[failure]]);
+    expect(navigator.top.name).toBe("/under-test");
+  });
+});

@@ -4,8 +4,11 @@ export const ANALYTICS_HOST = "analytics.example.com";
 export const ERROR_REPORTING_HOST = "o482130.ingest.example.com";
 
 export interface OpenAppOptions {
-  /** The analytics ping reply; by default both splash delays are 0, so the splash ends at once. */
-  pingReply?: Record<string, unknown> | null;
+  /**
+   * The analytics ping reply; by default both splash delays are 0, so the splash ends at once. Null
+   * fails the request at once; "never" holds it unanswered.
+   */
+  pingReply?: Record<string, unknown> | null | "never";
 }
 
 /**
@@ -16,11 +19,12 @@ export interface OpenAppOptions {
 export async function openApp(page: Page, options: OpenAppOptions = {}) {
   const reply =
     options.pingReply === undefined ? { splashDelayMin: 0, splashDelayMax: 0 } : options.pingReply;
-  await page.route(`https://${ANALYTICS_HOST}/**`, (route) =>
-    reply === null
+  await page.route(`https://${ANALYTICS_HOST}/**`, (route) => {
+    if (reply === "never") return;
+    return reply === null
       ? route.abort()
-      : route.fulfill({ status: 200, contentType: "application/json", body: JSON.stringify(reply) }),
-  );
+      : route.fulfill({ status: 200, contentType: "application/json", body: JSON.stringify(reply) });
+  });
   await page.route(`https://${ERROR_REPORTING_HOST}/**`, (route) =>
     route.fulfill({ status: 200, body: "{}" }),
   );

@@ -4,7 +4,9 @@ import type { AppConfig } from "../config";
 import { fakePlatform } from "../platform/testing";
 import { makeConfig } from "../testing/fixtures";
 import type { AppServices } from "./AppServices";
-import type { AppHandle, StartOptions } from "./startup";
+import { debugLog } from "./debugLog";
+import { NavigationCoordinator } from "./NavigationCoordinator";
+import { type AppHandle, type StartOptions, startApp } from "./startup";
 
 const reported: unknown[] = [];
 vi.mock("./errorReporting", () => ({
@@ -20,10 +22,6 @@ type StartAds = (config: AppConfig, platform: unknown, services: AppServices) =>
 let handles: AppHandle[] = [];
 
 async function boot(options: { config?: AppConfig; startAds?: StartAds; start?: StartOptions } = {}) {
-  vi.resetModules();
-  const { startApp } = await import("./startup");
-  const { NavigationCoordinator } = await import("./NavigationCoordinator");
-  const { debugLog } = await import("./debugLog");
   const platform = fakePlatform();
   const mount = document.createElement("div");
   document.body.append(mount);
@@ -234,17 +232,21 @@ describe("the start handle", () => {
   it("attaches nothing when the ad start-up finishes, or its wait ends, after the unmount", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     let finish: () => void = () => {};
+    const undone: string[] = [];
     const { handle, mount } = await boot({
-      startAds: () =>
-        new Promise<void>((resolve) => {
+      startAds: async (_c, _p, services) => {
+        await new Promise<void>((resolve) => {
           finish = resolve;
-        }),
+        });
+        services.onUnmount(() => undone.push("late client"));
+      },
       start: { adStartWaitMs: 20 },
     });
     handle.unmount();
     await act(() => vi.advanceTimersByTimeAsync(1000));
     await act(async () => finish());
     expect(mount).toBeEmptyDOMElement();
+    expect(undone).toEqual(["late client"]);
     expect(reported).toEqual([]);
   });
 });

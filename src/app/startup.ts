@@ -55,10 +55,14 @@ export function startApp(
   const config = modules.createConfig();
   const undo: (() => void)[] = [platform.uncaughtErrors.onError(reportZoneError)];
   const coordinator = NavigationCoordinator.create(() => platform.permissions);
-  const services: AppServices = { coordinator, onUnmount: (step) => undo.push(step) };
   const navigatorKey = new NavigatorKey();
   let root: Root | undefined;
   let unmounted = false;
+  const services: AppServices = {
+    coordinator,
+    // What an ad start-up that ends after the unmount registers is undone at once.
+    onUnmount: (step) => (unmounted ? step() : undo.push(step)),
+  };
 
   const attachRoot = () => {
     if (root || unmounted) return;

@@ -1,11 +1,10 @@
-import { act, screen } from "@testing-library/react";
-import userEvent from "@testing-library/user-event";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { describe, expect, test, vi } from "vitest";
 import { reportZoneError } from "../app/errorReporting";
-import type { DashboardActivity } from "../config";
+import { type DashboardActivity, dashboardTiles, type PageTile } from "../config";
 import { makeDashboard, shippedConfig } from "../testing/fixtures";
 import { renderScreen } from "../testing/renderScreen";
-import { DashboardScreen } from "./dashboard/DashboardScreen";
+import { PageTileView } from "./dashboard/TileViews";
 import { ActivityFrame } from "./frame/ActivityFrame";
 
 // A failed opening must reach error reporting, not end as an unhandled rejection.
@@ -17,20 +16,23 @@ vi.mock("../app/errorReporting", async (original) => ({
 const config = shippedConfig();
 const dashboard = config.activities.find((e) => e.activity.kind === "dashboard")
   ?.activity as DashboardActivity;
+const crabs = dashboardTiles(dashboard, config, () => {}).find(
+  (tile): tile is PageTile => tile.kind === "page" && tile.target.title === "Shore Crabs",
+) as PageTile;
 
 describe("a failed opening is reported once, and the screen stays", () => {
   test.each([
     {
       from: "a dashboard tile",
-      mount: () => renderScreen(() => <DashboardScreen activity={dashboard} />, { config }),
-      tap: async () => userEvent.click(screen.getByRole("button", { name: "Shore Crabs" })),
+      mount: () => renderScreen(() => <PageTileView tile={crabs} />, { config }),
+      tap: async () => fireEvent.click(screen.getByRole("button", { name: "Shore Crabs" })),
     },
     {
       from: "a drawer entry",
       mount: () => renderScreen(() => <ActivityFrame activity={makeDashboard()}>x</ActivityFrame>),
       tap: async () => {
-        await userEvent.click(screen.getByRole("button", { name: "Open navigation menu" }));
-        await userEvent.click(await screen.findByRole("button", { name: "Seaweeds" }));
+        fireEvent.click(screen.getByRole("button", { name: "Open navigation menu" }));
+        fireEvent.click(await screen.findByRole("button", { name: "Seaweeds" }));
       },
     },
   ])("$from", async ({ mount, tap }) => {

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from "@testing-library/react";
+import { useState } from "react";
 import { describe, expect, test, vi } from "vitest";
 import { reportZoneError } from "../app/errorReporting";
 import { type DashboardActivity, dashboardTiles, type PageTile } from "../config";
@@ -6,6 +7,8 @@ import { makeDashboard, shippedConfig } from "../testing/fixtures";
 import { renderScreen } from "../testing/renderScreen";
 import { PageTileView } from "./dashboard/TileViews";
 import { ActivityFrame } from "./frame/ActivityFrame";
+import { SearchResultsMachine, SearchResultsMachineContext } from "./search";
+import { SearchResultsView } from "./search/SearchResultsView";
 
 // A failed opening must reach error reporting, not end as an unhandled rejection.
 vi.mock("../app/errorReporting", async (original) => ({
@@ -16,6 +19,19 @@ vi.mock("../app/errorReporting", async (original) => ({
 const config = shippedConfig();
 const dashboard = config.activities.find((e) => e.activity.kind === "dashboard")
   ?.activity as DashboardActivity;
+function OneResult() {
+  const [machine] = useState(() => {
+    const results = new SearchResultsMachine();
+    results.add({ kind: "QuerySearched", query: "crab", search: () => [crabs.target] });
+    return results;
+  });
+  return (
+    <SearchResultsMachineContext.Provider value={machine}>
+      <SearchResultsView form="frame" />
+    </SearchResultsMachineContext.Provider>
+  );
+}
+
 const crabs = dashboardTiles(dashboard, config, () => {}).find(
   (tile): tile is PageTile => tile.kind === "page" && tile.target.title === "Shore Crabs",
 ) as PageTile;
@@ -26,6 +42,11 @@ describe("a failed opening is reported once, and the screen stays", () => {
       from: "a dashboard tile",
       mount: () => renderScreen(() => <PageTileView tile={crabs} />, { config }),
       tap: async () => fireEvent.click(screen.getByRole("button", { name: "Shore Crabs" })),
+    },
+    {
+      from: "a search result",
+      mount: () => renderScreen(() => <OneResult />, { config }),
+      tap: async () => fireEvent.click(await screen.findByRole("button", { name: "Shore Crabs" })),
     },
     {
       from: "a drawer entry",

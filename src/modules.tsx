@@ -25,11 +25,13 @@ export const modules: AppModules = {
         <AboutScreen activity={activity} />
       </Suspense>
     ),
-    splash: (splash, home) => <SplashScreen splash={splash} home={home} />,
+    splash: (splash, home, delays) => <SplashScreen splash={splash} home={home} delays={delays} />,
   },
-  startAds: async (config, platform) => {
+  startAds: async (config, platform, services) => {
     // Until the ad managers exist, the client gets no interstitial manager.
-    AnalyticsClient.create(undefined, config.analytics, platform);
+    const client = AnalyticsClient.create(undefined, config.analytics, platform);
+    services.splashDelays = client.splashDelays;
+    services.onUnmount(() => client.dispose());
   },
   mount: () => document.getElementById("root") as Element,
 };

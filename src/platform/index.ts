@@ -1,4 +1,4 @@
-export { choosePlatform, createPlatform, currentPlatform } from "./createPlatform";
+export { createPlatform } from "./createPlatform";
 export type { Device, PlatformName } from "./Device";
 export type { HistoryPort } from "./History";
 export type { Http, HttpResponse } from "./Http";

@@ -26,9 +26,9 @@ export const modules: AppModules = {
         <AboutScreen activity={activity} />
       </Suspense>
     ),
-    splash: (splash, home) => <SplashScreen splash={splash} home={home} />,
+    splash: (splash, home, delays) => <SplashScreen splash={splash} home={home} delays={delays} />,
   },
-  startAds: (config, platform) => startAds(config, platform),
+  startAds: (config, platform, services) => startAds(config, platform, services),
   onRootStart,
   mount: () => document.getElementById("root") as Element,
 };

@@ -8,8 +8,11 @@ export const DASHBOARD_ROUTE = "/dashboard_1622809916_c3774d7c5d";
 export const SEA_STARS_ROUTE = "/custompage_1622812570_b3243c587a";
 
 export interface OpenAppOptions {
-  /** The analytics ping reply; by default both splash delays are 0, so the splash ends at once. */
-  pingReply?: Record<string, unknown> | null;
+  /**
+   * The analytics ping reply; by default both splash delays are 0, so the splash ends at once. Null
+   * fails the request at once; "never" holds it unanswered.
+   */
+  pingReply?: Record<string, unknown> | null | "never";
   /**
    * A first launch: nothing stored, so the consent notice and the consent dialog come up. By default the
    * notice counts as shown and the consent dialog as answered ("Non-personalised ads only").
@@ -39,11 +42,12 @@ export const interstitialRequests = "**/test-ads/interstitial.json*";
 export async function openApp(page: Page, options: OpenAppOptions = {}) {
   const reply =
     options.pingReply === undefined ? { splashDelayMin: 0, splashDelayMax: 0 } : options.pingReply;
-  await page.route(`https://${ANALYTICS_HOST}/**`, (route) =>
-    reply === null
+  await page.route(`https://${ANALYTICS_HOST}/**`, (route) => {
+    if (reply === "never") return;
+    return reply === null
       ? route.abort()
-      : route.fulfill({ status: 200, contentType: "application/json", body: JSON.stringify(reply) }),
-  );
+      : route.fulfill({ status: 200, contentType: "application/json", body: JSON.stringify(reply) });
+  });
   await page.route(`https://${ERROR_REPORTING_HOST}/**`, (route) =>
     route.fulfill({ status: 200, body: "{}" }),
   );

@@ -1,11 +1,22 @@
-import { type NavigationListener, setDebugLogHook } from "../app";
-import { type FakeConsentService, type FakeFrames, type FakeHttp, fakePlatform } from "../platform/testing";
+import { type AppServices, NavigationCoordinator, setDebugLogHook } from "../app";
+import {
+  type FakeConsentService,
+  type FakeFrames,
+  type FakeHttp,
+  type FakeLifecycle,
+  fakePlatform,
+} from "../platform/testing";
 import { makeConfig } from "../testing/fixtures";
 import { BannerManager } from "./BannerManager";
 import { InterstitialManager } from "./InterstitialManager";
 import { NativeAdManager } from "./NativeAdManager";
 import { FakeAdSdk, settle } from "./sdk/testing";
 import { type AdsOptions, startAds } from "./startAds";
+
+const afterTest: (() => void)[] = [];
+afterEach(() => {
+  for (const step of afterTest.splice(0)) step();
+});
 
 type Device = { platformName?: "android" | "web" | "ios"; apiLevel?: () => Promise<number | undefined> };
 
@@ -16,17 +27,22 @@ async function start(device: Device, config = makeConfig(), consentAnswer: unkno
   platform.device = { platform: () => device.platformName ?? "web", androidApiLevel: apiLevel };
   const consent = platform.consent as FakeConsentService;
   consent.answers = { "gdpr.activate": consentAnswer, "gdpr.getConsentStatus": "UNKNOWN" };
-  const listeners: NavigationListener[] = [];
+  const coordinator = new NavigationCoordinator(() => platform.permissions);
+  const listeners = coordinator.listeners;
+  const undo: (() => void)[] = [];
+  const services: AppServices = { coordinator, onUnmount: (step) => undo.push(step) };
+  afterTest.push(() => {
+    for (const step of undo) step();
+  });
   const reported: unknown[] = [];
   const sdk = new FakeAdSdk();
   const options: AdsOptions = {
     sdk,
-    coordinator: { addListener: (l) => listeners.push(l) },
     banners: new BannerManager(),
     natives: new NativeAdManager(),
     report: (e) => reported.push(e),
   };
-  await startAds(config, platform, options);
+  await startAds(config, platform, services, options);
   return {
     platform,
     consent,
@@ -35,6 +51,7 @@ async function start(device: Device, config = makeConfig(), consentAnswer: unkno
     sdk,
     apiLevel,
     options,
+    services,
     frames: platform.frames as FakeFrames,
     pings: () => (platform.http as FakeHttp).requests.filter((u) => u.includes("/v3/ping/")).length,
   };
@@ -61,6 +78,22 @@ describe("the ad start-up", () => {
       expect(t.pings()).toBe(1);
     },
   );
+
+  test("the splash delays are handed over before the API level is known, and unmount stops the client", async () => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const platform = fakePlatform({ platformName: "android" });
+    platform.device = { platform: () => "android", androidApiLevel: () => new Promise(() => {}) };
+    const undo: (() => void)[] = [];
+    const services: AppServices = {
+      coordinator: new NavigationCoordinator(() => platform.permissions),
+      onUnmount: (step) => undo.push(step),
+    };
+    void startAds(makeConfig(), platform, services, { sdk: new FakeAdSdk() });
+    expect(services.splashDelays).toBeDefined();
+    expect((platform.lifecycle as FakeLifecycle).listenerCount).toBe(1);
+    for (const step of undo) step();
+    expect((platform.lifecycle as FakeLifecycle).listenerCount).toBe(0);
+  });
 
   test("a failing API-level query: ads off for the run, and the failure reported", async () => {
     const failure = new Error("device service gone");

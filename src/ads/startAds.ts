@@ -1,5 +1,5 @@
 import { AnalyticsClient } from "../analytics";
-import { NavigationCoordinator, type NavigationListener, type NavigatorKey, reportZoneError } from "../app";
+import { type AppServices, type NavigatorKey, reportZoneError } from "../app";
 import type { AppConfig } from "../config";
 import type { Platform } from "../platform";
 import { BannerManager } from "./BannerManager";
@@ -15,7 +15,6 @@ import { type AdSdk, createWebAdSdk } from "./sdk";
 const MIN_API_LEVEL = 20;
 
 export interface AdsOptions {
-  readonly coordinator?: { addListener(listener: NavigationListener): void };
   readonly sdk?: AdSdk;
   readonly banners?: BannerManager;
   readonly natives?: NativeAdManager;
@@ -47,12 +46,18 @@ export const adsRuntime = (): AdsRuntime | undefined => runtime;
 export async function startAds(
   config: AppConfig,
   platform: Platform,
+  services: AppServices,
   options: AdsOptions = {},
 ): Promise<void> {
   const sdk =
     options.sdk ?? createWebAdSdk({ layers: platform.layers, holdBack: (onBack) => backHold.hold(onBack) });
   const interstitials = new InterstitialManager({ sdk, analytics: () => analytics });
   const analytics = AnalyticsClient.create(interstitials, config.analytics, platform);
+  services.splashDelays = analytics.splashDelays;
+  services.onUnmount(() => {
+    analytics.dispose();
+    runtime = undefined;
+  });
   const banners = options.banners ?? BannerManager.instance;
   const natives = options.natives ?? NativeAdManager.instance;
   const report = options.report ?? reportZoneError;
@@ -72,7 +77,7 @@ export async function startAds(
 
   const consent = ConsentManager.start(platform, config.consentParams);
   runtime = { ...runtime, consent };
-  const coordinator = options.coordinator ?? NavigationCoordinator.instance;
+  const { coordinator } = services;
 
   for (const { adUnitId } of config.nativePlacements) natives.placements.push(new NativePlacement(adUnitId));
   for (const placement of natives.placements)

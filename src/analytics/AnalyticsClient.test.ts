@@ -340,6 +340,59 @@ describe("the ping reply", () => {
   });
 });
 
+describe("bounds on what the service sends", () => {
+  test.each([
+    { min: 600_000, max: 600_000, random: 0, published: 10_000 },
+    { min: 2 ** 31, max: 2 ** 31, random: 0, published: 10_000 },
+    { min: 2 ** 31, max: 2 ** 53, random: 0.5, published: 10_000 },
+    { min: 9_000, max: 12_000, random: 0, published: 9_000 },
+    { min: 9_000, max: 12_000, random: 0.999, published: 10_000 },
+    { min: -5, max: -5, random: 0, published: 0 },
+  ])(
+    "a splash delay drawn from $min to $max is published as $published",
+    async ({ min, max, random, published }) => {
+      vi.spyOn(Math, "random").mockReturnValue(random);
+      const { listen, published: seen } = setUp({
+        replies: [jsonReply({ splashDelayMin: min, splashDelayMax: max })],
+      });
+      await settle();
+      listen();
+      expect(seen).toEqual([published]);
+    },
+  );
+
+  test("a ping that is never answered fails after 30 s, and the next ping still follows", async () => {
+    const http = new FakeHttp();
+    http.get = (url) => {
+      http.requests.push(url);
+      return new Promise(() => {});
+    };
+    const lifecycle = new FakeLifecycle();
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    AnalyticsClient.create(undefined, settings, { http, lifecycle });
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(log.mock.calls.map(([line]) => line)).toEqual([`Ping url -> ${pingUrl("1", "0")}`]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(log.mock.calls.at(-1)).toEqual(["Error: The ping got no reply within 30000 ms"]);
+    await vi.advanceTimersByTimeAsync(HALF_HOUR - 1);
+    expect(http.requests).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(http.requests).toHaveLength(2);
+  });
+});
+
+describe("dispose", () => {
+  test("stops following the lifecycle and pinging, and the client is no longer the instance", async () => {
+    const { client, http, lifecycle } = setUp();
+    await settle();
+    client.dispose();
+    expect(lifecycle.listenerCount).toBe(0);
+    expect(() => AnalyticsClient.instance).toThrow("No initialized");
+    await vi.advanceTimersByTimeAsync(3 * HALF_HOUR);
+    expect(http.requests).toHaveLength(1);
+  });
+});
+
 describe("the splash-delay stream", () => {
   test("values published before the listener subscribes are held and delivered in order", async () => {
     const { client, lifecycle, published, listen } = setUp({

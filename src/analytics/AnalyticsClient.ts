@@ -1,11 +1,5 @@
 import type { AnalyticsConfig } from "../config";
-import {
-  currentPlatform,
-  type Http,
-  type HttpResponse,
-  type Lifecycle,
-  type LifecycleState,
-} from "../platform";
+import type { Http, HttpResponse, Lifecycle, LifecycleState } from "../platform";
 import { SplashDelayStream } from "./splashDelayStream";
 import { randomDelay } from "./splashSchedule";
 
@@ -17,6 +11,13 @@ export interface InterstitialDelayTarget {
 const PING_PATH = "/v3/ping/";
 const EVENT_PATH = "/v3/event/";
 const REPING_MS = 30 * 60 * 1000;
+/** A ping that has not been answered by then has failed (and the next one is scheduled all the same). */
+export const PING_TIMEOUT_MS = 30 * 1000;
+/**
+ * The longest splash the service may ask for. Its values are not bounded otherwise: 600000 would keep
+ * the splash for ten minutes, and from 2^31 on the timer wraps to zero.
+ */
+export const MAX_SPLASH_DELAY_MS = 10 * 1000;
 
 /**
  * Percent-encodes a query value: UTF-8, only letters, digits and "-._~" kept, a space as "+".
@@ -96,6 +97,15 @@ function isInteger(value: unknown): value is number {
   return typeof value === "number" && Number.isInteger(value);
 }
 
+/** Rejects when `request` has not settled within `ms`; the timer goes as soon as it has. */
+function withTimeout<T>(request: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} within ${ms} ms`)), ms);
+  });
+  return Promise.race([request, timeout]).finally(() => clearTimeout(timer));
+}
+
 export interface AnalyticsPorts {
   readonly http: Http;
   readonly lifecycle: Lifecycle;
@@ -115,7 +125,7 @@ export class AnalyticsClient {
   static create(
     interstitialManager: InterstitialDelayTarget | undefined,
     settings: AnalyticsConfig,
-    ports: AnalyticsPorts = currentPlatform(),
+    ports: AnalyticsPorts,
   ): AnalyticsClient {
     return new AnalyticsClient(interstitialManager, settings, ports);
   }
@@ -135,17 +145,30 @@ export class AnalyticsClient {
   private readonly networkSwitches = new Map<string, boolean>();
   private readonly http: Http;
   private readonly origin: string;
+  private readonly stopFollowingLifecycle: () => void;
+  private disposed = false;
 
   private constructor(
     private readonly interstitialManager: InterstitialDelayTarget | undefined,
     private readonly settings: AnalyticsConfig,
-    ports: AnalyticsPorts = currentPlatform(),
+    ports: AnalyticsPorts,
   ) {
     this.http = ports.http;
     this.origin = serviceOrigin(settings.baseUrl);
     AnalyticsClient.single = this;
-    ports.lifecycle.onChange((state) => this.onLifecycle(state));
+    this.stopFollowingLifecycle = ports.lifecycle.onChange((state) => this.onLifecycle(state));
     void this.ping();
+  }
+
+  /**
+   * Stops following the lifecycle and pinging, and stops being the instance. The app's client lives
+   * as long as the process; this undoes a start-up in tests.
+   */
+  dispose(): void {
+    this.disposed = true;
+    this.stopFollowingLifecycle();
+    this.cancelRepingTimer();
+    if (AnalyticsClient.single === this) AnalyticsClient.single = undefined;
   }
 
   /** Whether ads of `network` may be shown: the service's switch, then the network's own. */
@@ -173,7 +196,7 @@ export class AnalyticsClient {
     try {
       const url = this.pingUrl();
       this.log(`Ping url -> ${url}`);
-      const response = await this.http.get(url);
+      const response = await withTimeout(this.http.get(url), PING_TIMEOUT_MS, "The ping got no reply");
       const reply: unknown = JSON.parse(decodeBody(response));
       this.log(reply);
       this.apply(reply);
@@ -246,11 +269,12 @@ export class AnalyticsClient {
         );
       }
       if (max < min) throw new RangeError(`The splash delay range is empty: ${min} to ${max}`);
-      this.splashDelays.add(randomDelay(min, max));
+      this.splashDelays.add(Math.min(Math.max(randomDelay(min, max), 0), MAX_SPLASH_DELAY_MS));
     }
   }
 
   private startRepingTimer(): void {
+    if (this.disposed) return;
     // At most one pending re-ping: a newer ping's timer replaces the older one, so pings never multiply.
     this.cancelRepingTimer();
     this.repingTimer = setTimeout(() => {

@@ -35,18 +35,19 @@ function start(options: { reply?: Record<string, unknown>; client?: boolean } = 
   const platform = fakePlatform();
   vi.spyOn(console, "log").mockImplementation(() => {});
   if (options.reply) platform.http.reply(jsonReply(options.reply));
-  if (options.client !== false) AnalyticsClient.create(undefined, config.analytics, platform);
+  const client =
+    options.client === false ? undefined : AnalyticsClient.create(undefined, config.analytics, platform);
   const coordinator = new NavigationCoordinator(() => platform.permissions);
   const opened: string[] = [];
   coordinator.addListener({
     interceptOpen: () => false,
     onActivityOpened: (activity) => opened.push(activity.route),
   });
-  return { platform, coordinator, opened };
+  return { platform, coordinator, opened, client };
 }
 
 const mount = (parts: ReturnType<typeof start>, onError?: (error: unknown) => void) =>
-  renderScreen(() => <SplashScreen splash={splash} home={home} />, {
+  renderScreen(() => <SplashScreen splash={splash} home={home} delays={parts.client?.splashDelays} />, {
     platform: parts.platform,
     coordinator: parts.coordinator,
     below: 2,
@@ -111,10 +112,7 @@ test("a service delay of 0 arriving while the splash shows ends it at once", asy
   expect(parts.opened).toEqual([home.route]);
 });
 
-test("without a client the failure is reported and the local delay still ends the splash", async () => {
-  vi.spyOn(AnalyticsClient, "instance", "get").mockImplementation(() => {
-    throw new Error("No initialized");
-  });
+test("without the client's delays the failure is reported and the local delay still ends the splash", async () => {
   const parts = start({ client: false });
   mount(parts);
   expect(vi.mocked(reportZoneError).mock.calls).toEqual([[new Error("No initialized")]]);

@@ -3,20 +3,21 @@ import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import {
   css,
   reportZoneError,
+  type SplashDelaySource,
   useAppConfig,
   useBackGuard,
-  useCoordinator,
-  useNavigator,
+  useOpenActivity,
   usePlatform,
 } from "../app";
 import type { Activity, SplashConfig } from "../config";
-import { AnalyticsClient } from "./AnalyticsClient";
 import type { Subscription } from "./splashDelayStream";
 import { indicatorAlignment, randomDelay, SplashScheduler } from "./splashSchedule";
 
 export interface SplashScreenProps {
   readonly splash: SplashConfig;
   readonly home: Activity;
+  /** The analytics client's splash delays; without them the splash reports "No initialized". */
+  readonly delays: SplashDelaySource | undefined;
 }
 
 const assetUrl = (key: string) => `${import.meta.env.BASE_URL}${key}`;
@@ -46,11 +47,10 @@ function useElementSize(ref: React.RefObject<HTMLElement | null>) {
  * The first screen: the splash picture with the logo and a progress indicator, shown for the local
  * random delay or the delay the analytics service sends, then replaced by the home activity.
  */
-export function SplashScreen({ splash, home }: SplashScreenProps) {
+export function SplashScreen({ splash, home, delays }: SplashScreenProps) {
   const config = useAppConfig();
   const platform = usePlatform();
-  const coordinator = useCoordinator();
-  const navigator = useNavigator();
+  const openActivity = useOpenActivity();
   const box = useRef<HTMLDivElement>(null);
   const { width, height } = useElementSize(box);
   // Back presses during the splash are taken and do nothing: the splash ends on its own.
@@ -61,16 +61,13 @@ export function SplashScreen({ splash, home }: SplashScreenProps) {
     let subscription: Subscription | undefined;
     const scheduler = new SplashScheduler(() => {
       subscription?.cancel();
-      coordinator.open(home, () => navigator.pushNamedAndRemoveAll(home.route)).catch(reportZoneError);
+      openActivity(home, { removeAll: true });
     });
     platform.systemBars.hide().catch(reportZoneError);
     scheduler.schedule(randomDelay(splash.minDelayMs, splash.maxDelayMs));
-    try {
-      subscription = AnalyticsClient.instance.splashDelays.listen((delayMs) => scheduler.schedule(delayMs));
-    } catch (error) {
-      // Reported, but the splash stays and still ends after its local delay.
-      reportZoneError(error);
-    }
+    if (delays) subscription = delays.listen((delayMs) => scheduler.schedule(delayMs));
+    // Reported, but the splash still ends after its local delay.
+    else reportZoneError(new Error("No initialized"));
     return () => {
       scheduler.cancel();
       subscription?.cancel();

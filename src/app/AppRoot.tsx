@@ -11,6 +11,7 @@ import type {
 } from "../config";
 import { findEntry, homeActivity } from "../config";
 import type { Platform } from "../platform";
+import type { AppServices, SplashDelaySource } from "./AppServices";
 import { AppConfigContext, CoordinatorContext, PlatformContext } from "./contexts";
 import { DormantFeatureHolder } from "./DormantFeatureHolder";
 import { navigationObserver, reportZoneError } from "./errorReporting";
@@ -30,7 +31,8 @@ export interface ScreenBuilders {
   customPage(activity: CustomPageActivity): ReactNode;
   dashboard(activity: DashboardActivity): ReactNode;
   about(activity: AboutActivity): ReactNode;
-  splash(splash: SplashConfig, home: Activity): ReactNode;
+  /** `delays` are the analytics service's, when the ad start-up has handed them over. */
+  splash(splash: SplashConfig, home: Activity, delays: SplashDelaySource | undefined): ReactNode;
 }
 
 export interface AppRootProps {
@@ -38,6 +40,10 @@ export interface AppRootProps {
   readonly screens: ScreenBuilders;
   readonly platform: Platform;
   readonly coordinator: NavigationCoordinator;
+  /** What the ad start-up handed over; read when a screen that needs it is built. */
+  readonly services?: Pick<AppServices, "splashDelays">;
+  /** Set to the root's navigator, for whoever started the app. */
+  readonly navigatorKey?: NavigatorKey;
   /** Started once, when the root first comes up (the first-launch notice); not waited for. */
   readonly onStart?: (navigatorKey: NavigatorKey) => void;
 }
@@ -57,7 +63,11 @@ function buildScreen(config: AppConfig, own: Activity, screens: ScreenBuilders):
   }
 }
 
-export function routeTable(config: AppConfig, screens: ScreenBuilders): RouteTable {
+export function routeTable(
+  config: AppConfig,
+  screens: ScreenBuilders,
+  services: Pick<AppServices, "splashDelays"> = {},
+): RouteTable {
   const table = new Map<string, () => ReactNode>();
   for (const entry of config.activities) {
     const own = entry.activity;
@@ -68,7 +78,7 @@ export function routeTable(config: AppConfig, screens: ScreenBuilders): RouteTab
     table.set("/", () => {
       const home = homeActivity(config);
       if (!home) throw new Error(`The home route "${config.homeRoute}" names no activity`);
-      return screens.splash(splash, home);
+      return screens.splash(splash, home, services.splashDelays);
     });
   }
   return table;
@@ -94,11 +104,19 @@ function ScreenError() {
 }
 
 /** The root of the view tree: configuration, theme, and the one navigator of the app. */
-export function AppRoot({ config, screens, platform, coordinator, onStart }: AppRootProps) {
-  const [navigatorKey] = useState(() => new NavigatorKey());
+export function AppRoot({
+  config,
+  screens,
+  platform,
+  coordinator,
+  services,
+  onStart,
+  ...props
+}: AppRootProps) {
+  const [navigatorKey] = useState(() => props.navigatorKey ?? new NavigatorKey());
   const [navigator] = useState(() => {
     const nav = new Navigator({
-      routes: routeTable(config, screens),
+      routes: routeTable(config, screens, services),
       initialRoute: initialRoute(config),
       observers: [navigationObserver()],
       history: platform.history,

@@ -1,5 +1,5 @@
 import type { Activity } from "../config";
-import { currentPlatform, type Permissions, type Preferences } from "../platform";
+import type { Permissions, Preferences } from "../platform";
 
 export interface NavigationListener {
   /** True takes the navigation over: the listener calls `proceed` itself later. */
@@ -12,8 +12,15 @@ export interface NavigationListener {
 export class NavigationCoordinator {
   private static single: NavigationCoordinator | undefined;
 
+  /** The app's coordinator, which start-up creates with the platform's permission service. */
   static get instance(): NavigationCoordinator {
-    NavigationCoordinator.single ??= new NavigationCoordinator(() => currentPlatform().permissions);
+    if (!NavigationCoordinator.single) throw new Error("The navigation coordinator is created at start-up");
+    return NavigationCoordinator.single;
+  }
+
+  /** Creates the coordinator that becomes the instance. */
+  static create(permissions: () => Permissions): NavigationCoordinator {
+    NavigationCoordinator.single = new NavigationCoordinator(permissions);
     return NavigationCoordinator.single;
   }
 
@@ -23,6 +30,12 @@ export class NavigationCoordinator {
 
   addListener(listener: NavigationListener): void {
     this.listeners.push(listener);
+  }
+
+  /** Forgets the listeners and stops being the instance: undoes a start-up, for tests. */
+  dispose(): void {
+    this.listeners.length = 0;
+    if (NavigationCoordinator.single === this) NavigationCoordinator.single = undefined;
   }
 
   async open(activity: Activity, navigate: () => void): Promise<void> {
@@ -69,15 +82,11 @@ export class NavigationCoordinator {
 
 const ANALYTICS_ENABLED_KEY = "FIREBASE_ANALYTICS_ENABLED";
 
-/** Stands for screen analytics: no back-end is attached, only its switch is kept. */
+/**
+ * Stands for screen analytics: no back-end is attached in this app, so it holds the stored switch
+ * ("FIREBASE_ANALYTICS_ENABLED") for one and never takes a navigation over.
+ */
 export class ScreenAnalyticsListener implements NavigationListener {
-  private static single: ScreenAnalyticsListener | undefined;
-
-  static obtain(preferences: Preferences, onReadError: (error: unknown) => void): ScreenAnalyticsListener {
-    ScreenAnalyticsListener.single ??= new ScreenAnalyticsListener(preferences, onReadError);
-    return ScreenAnalyticsListener.single;
-  }
-
   enabled = true;
   /** Settles when the stored switch has been read. */
   readonly ready: Promise<void>;
@@ -97,6 +106,5 @@ export class ScreenAnalyticsListener implements NavigationListener {
 
   onActivityOpened(activity: Activity): void {
     if (!activity) throw new Error("An activity is required");
-    void this.enabled;
   }
 }

@@ -1,7 +1,7 @@
 import { createContext, useContext } from "react";
 import type { AppConfig } from "../config";
-import { currentPlatform, type Platform } from "../platform";
-import { NavigationCoordinator } from "./NavigationCoordinator";
+import type { Platform } from "../platform";
+import type { NavigationCoordinator } from "./NavigationCoordinator";
 
 export const AppConfigContext = createContext<AppConfig | null>(null);
 
@@ -14,12 +14,18 @@ export function useAppConfig(): AppConfig {
 
 export const PlatformContext = createContext<Platform | null>(null);
 
+/** The ports chosen at start-up, from the provider the app root installs. */
 export function usePlatform(): Platform {
-  return useContext(PlatformContext) ?? currentPlatform();
+  const platform = useContext(PlatformContext);
+  if (!platform) throw new Error("usePlatform() needs the app root's platform provider above it");
+  return platform;
 }
 
 export const CoordinatorContext = createContext<NavigationCoordinator | null>(null);
 
+/** The coordinator created at start-up, from the provider the app root installs. */
 export function useCoordinator(): NavigationCoordinator {
-  return useContext(CoordinatorContext) ?? NavigationCoordinator.instance;
+  const coordinator = useContext(CoordinatorContext);
+  if (!coordinator) throw new Error("useCoordinator() needs the app root's coordinator provider above it");
+  return coordinator;
 }

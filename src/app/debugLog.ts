@@ -5,6 +5,9 @@ export function debugLog(message: string): void {
   hook(message);
 }
 
-export function setDebugLogHook(next: (message: string) => void): void {
+/** Replaces the hook; returns the one it replaced. */
+export function setDebugLogHook(next: (message: string) => void): (message: string) => void {
+  const previous = hook;
   hook = next;
+  return previous;
 }

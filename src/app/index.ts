@@ -1,4 +1,5 @@
 export { AppRoot, initialRoute, routeTable, type ScreenBuilders } from "./AppRoot";
+export type { AppServices, SplashDelaySource } from "./AppServices";
 export {
   AppConfigContext,
   CoordinatorContext,
@@ -16,5 +17,6 @@ export {
   ScreenAnalyticsListener,
 } from "./NavigationCoordinator";
 export * from "./navigation";
-export { type AppModules, startApp } from "./startup";
+export { type OpenActivityOptions, openActivity, useOpenActivity } from "./openActivity";
+export { AD_START_WAIT_MS, type AppHandle, type AppModules, type StartOptions, startApp } from "./startup";
 export * from "./theme";

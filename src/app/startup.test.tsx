@@ -1,8 +1,12 @@
-import { screen } from "@testing-library/react";
+import { act, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AppConfig } from "../config";
 import { fakePlatform } from "../platform/testing";
 import { makeConfig } from "../testing/fixtures";
+import type { AppServices } from "./AppServices";
+import { debugLog } from "./debugLog";
+import { NavigationCoordinator } from "./NavigationCoordinator";
+import { type AppHandle, type StartOptions, startApp } from "./startup";
 
 const reported: unknown[] = [];
 vi.mock("./errorReporting", () => ({
@@ -13,65 +17,156 @@ vi.mock("./errorReporting", () => ({
   navigationObserver: () => ({}),
 }));
 
-async function boot(options: { config?: AppConfig; startAds?: () => Promise<void> } = {}) {
-  vi.resetModules();
-  const { startApp } = await import("./startup");
-  const { NavigationCoordinator } = await import("./NavigationCoordinator");
-  const { debugLog } = await import("./debugLog");
+type StartAds = (config: AppConfig, platform: unknown, services: AppServices) => Promise<void>;
+
+let handles: AppHandle[] = [];
+
+async function boot(options: { config?: AppConfig; startAds?: StartAds; start?: StartOptions } = {}) {
   const platform = fakePlatform();
   const mount = document.createElement("div");
   document.body.append(mount);
   const adListener = { interceptOpen: () => false, onActivityOpened: () => {} };
-  startApp(
+  let services: AppServices | undefined;
+  const handle = startApp(
     {
       createConfig: () => options.config ?? makeConfig({ splash: undefined }),
       screens: {
         customPage: (a) => <h1>{a.title}</h1>,
         dashboard: (a) => <h1>{a.title}</h1>,
         about: (a) => <h1>{a.title}</h1>,
-        splash: () => <h1>splash</h1>,
+        splash: (_splash, _home, delays) => <h1>{delays ? "splash with delays" : "splash"}</h1>,
       },
-      startAds:
-        options.startAds ??
-        (async () => {
-          NavigationCoordinator.instance.addListener(adListener);
-        }),
+      startAds: (config, p, given) => {
+        services = given;
+        if (options.startAds) return options.startAds(config, p, given);
+        given.coordinator.addListener(adListener);
+        return Promise.resolve();
+      },
       mount: () => mount,
     },
     platform,
+    options.start,
   );
-  return { platform, coordinator: NavigationCoordinator.instance, adListener, debugLog };
+  handles.push(handle);
+  return {
+    platform,
+    handle,
+    mount,
+    coordinator: NavigationCoordinator.instance,
+    NavigationCoordinator,
+    adListener,
+    debugLog,
+    services: () => services as AppServices,
+  };
 }
 
-describe("start-up", () => {
-  beforeEach(() => {
-    reported.length = 0;
-  });
-  afterEach(() => {
-    document.body.innerHTML = "";
-  });
+const HOME = { name: "Tidepool Field Guide" };
 
+async function flush() {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+}
+const never = () => new Promise<void>(() => {});
+
+// Start-up renders on its own, as in the browser, not inside act().
+const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+beforeEach(() => {
+  reported.length = 0;
+  actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+});
+afterEach(() => {
+  for (const handle of handles) handle.unmount();
+  handles = [];
+  document.body.innerHTML = "";
+  vi.useRealTimers();
+  actEnvironment.IS_REACT_ACT_ENVIRONMENT = true;
+});
+
+describe("start-up", () => {
   it("registers the ad managers before the screen-analytics listener, then shows the home screen", async () => {
     const { coordinator, adListener, platform } = await boot();
-    expect(await screen.findByRole("heading", { name: "Tidepool Field Guide" })).toBeInTheDocument();
+    expect(await screen.findByRole("heading", HOME)).toBeInTheDocument();
     expect(coordinator.listeners[0]).toBe(adListener);
     expect(coordinator.listeners[1]?.constructor.name).toBe("ScreenAnalyticsListener");
+    expect(coordinator.listeners).toHaveLength(2);
     expect(platform.userIdAnalytics.ids).toEqual(["123"]);
+    expect(reported).toEqual([]);
   });
 
-  it("still shows the app, and reports, when the ad start-up fails", async () => {
-    const failure = new Error("ads are down");
-    const { coordinator } = await boot({ startAds: () => Promise.reject(failure) });
-    expect(await screen.findByRole("heading", { name: "Tidepool Field Guide" })).toBeInTheDocument();
+  const failure = new Error("ads are down");
+  it.each<[string, StartAds]>([
+    [
+      "throws before it returns a promise",
+      () => {
+        throw failure;
+      },
+    ],
+    ["rejects", () => Promise.reject(failure)],
+    [
+      "rejects after registering a manager",
+      async (_c, _p, services) => {
+        services.coordinator.addListener({ interceptOpen: () => false, onActivityOpened: () => {} });
+        await Promise.resolve();
+        throw failure;
+      },
+    ],
+  ])("still shows the app, and reports once, when the ad start-up %s", async (_name, startAds) => {
+    const { coordinator } = await boot({ startAds });
+    expect(await screen.findByRole("heading", HOME)).toBeInTheDocument();
     expect(reported).toEqual([failure]);
-    expect(coordinator.listeners).toHaveLength(1);
+    expect(coordinator.listeners.at(-1)?.constructor.name).toBe("ScreenAnalyticsListener");
+  });
+
+  it("attaches the root 3 s after an ad start-up that never finishes, and reports it once", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const { mount } = await boot({ startAds: never });
+    await act(() => vi.advanceTimersByTimeAsync(2999));
+    expect(mount).toBeEmptyDOMElement();
+    expect(reported).toEqual([]);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(screen.getByRole("heading", HOME)).toBeInTheDocument();
+    expect(reported).toEqual([new Error("The ad start-up has not finished after 3000 ms")]);
+    await act(() => vi.advanceTimersByTimeAsync(60_000));
+    expect(reported).toHaveLength(1);
+  });
+
+  it.each([
+    ["finishes", undefined],
+    ["fails", failure],
+  ])("attaches the root once when an overdue ad start-up %s later", async (_name, lateError) => {
+    let finish: () => void = () => {};
+    const startAds = () =>
+      new Promise<void>((resolve, reject) => {
+        finish = () => (lateError ? reject(lateError) : resolve());
+      });
+    const { mount, platform, coordinator } = await boot({ startAds, start: { adStartWaitMs: 10 } });
+    await screen.findByRole("heading", HOME);
+    await act(async () => finish());
+    expect(mount.querySelectorAll("h1")).toHaveLength(1);
+    expect(coordinator.listeners.map((l) => l.constructor.name)).toEqual(["ScreenAnalyticsListener"]);
+    expect(platform.userIdAnalytics.ids).toEqual(["123"]);
+    const overdue = new Error("The ad start-up has not finished after 10 ms");
+    expect(reported).toEqual(lateError ? [overdue, lateError] : [overdue]);
+  });
+
+  it("hands the splash the delays the ad start-up provided, as soon as it has them", async () => {
+    // The ad start-up is still waiting (for consent, say) when the root is attached.
+    const delays = { listen: () => ({ cancel: () => {} }) };
+    await boot({
+      config: makeConfig(),
+      start: { adStartWaitMs: 10 },
+      startAds: (_c, _p, services) => {
+        services.splashDelays = delays;
+        return never();
+      },
+    });
+    expect(await screen.findByRole("heading", { name: "splash with delays" })).toBeInTheDocument();
   });
 
   it("sends no user id when none is configured", async () => {
     const { platform } = await boot({
       config: makeConfig({ splash: undefined, analyticsUserId: undefined }),
     });
-    await screen.findByRole("heading", { name: "Tidepool Field Guide" });
+    await screen.findByRole("heading", HOME);
     expect(platform.userIdAnalytics.ids).toEqual([]);
   });
 
@@ -80,20 +175,78 @@ describe("start-up", () => {
     expect(await screen.findByRole("heading", { name: "splash" })).toBeInTheDocument();
   });
 
-  it("drops debug-log lines and keeps console prints", async () => {
+  it("drops debug-log lines and leaves console prints alone", async () => {
     const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
-    const { debugLog } = await boot();
-    debugLog("ad loaded");
-    console.log("Ping url -> https://example.com");
+    const { debugLog } = await boot({
+      startAds: async () => {
+        // Written as the analytics client writes its lines, from inside the start-up.
+        console.log("Ping url -> https://analytics.example.com/v3/ping/");
+        debugLog("Interstitial ad loaded");
+      },
+    });
+    await screen.findByRole("heading", HOME);
+    debugLog("Banner ad loaded");
     expect(debug).not.toHaveBeenCalled();
-    expect(log).toHaveBeenCalledWith("Ping url -> https://example.com");
+    expect(log.mock.calls).toEqual([["Ping url -> https://analytics.example.com/v3/ping/"]]);
   });
 
   it("reports errors that nothing caught", async () => {
     const { platform } = await boot();
     const error = new Error("late failure");
     platform.uncaughtErrors.raise(error);
-    expect(reported).toContain(error);
+    expect(reported).toEqual([error]);
+  });
+});
+
+describe("the start handle", () => {
+  it("unmounts the root and removes what start-up registered", async () => {
+    const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
+    const undone: string[] = [];
+    const started = await boot({
+      startAds: async (_c, _p, services) => {
+        services.coordinator.addListener({ interceptOpen: () => false, onActivityOpened: () => {} });
+        services.onUnmount(() => undone.push("analytics client"));
+      },
+    });
+    const { handle, mount, platform, coordinator, NavigationCoordinator, debugLog } = started;
+    await screen.findByRole("heading", HOME);
+
+    handle.unmount();
+    expect(mount).toBeEmptyDOMElement();
+    expect(undone).toEqual(["analytics client"]);
+    expect(coordinator.listeners).toEqual([]);
+    expect(() => NavigationCoordinator.instance).toThrow("created at start-up");
+    // No longer listening: an uncaught error, the back button.
+    platform.uncaughtErrors.raise(new Error("after unmount"));
+    expect(reported).toEqual([]);
+    platform.history.pressBackButton();
+    await flush();
+    expect(platform.history.exited).toBe(false);
+    // The debug-log hook is the one from before the start.
+    debugLog("after unmount");
+    expect(debug).toHaveBeenCalledWith("after unmount");
+    handle.unmount();
+  });
+
+  it("attaches nothing when the ad start-up finishes, or its wait ends, after the unmount", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    let finish: () => void = () => {};
+    const undone: string[] = [];
+    const { handle, mount } = await boot({
+      startAds: async (_c, _p, services) => {
+        await new Promise<void>((resolve) => {
+          finish = resolve;
+        });
+        services.onUnmount(() => undone.push("late client"));
+      },
+      start: { adStartWaitMs: 20 },
+    });
+    handle.unmount();
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    await act(async () => finish());
+    expect(mount).toBeEmptyDOMElement();
+    expect(undone).toEqual(["late client"]);
+    expect(reported).toEqual([]);
   });
 });

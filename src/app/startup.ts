@@ -1,45 +1,81 @@
 import { createElement } from "react";
-import { createRoot } from "react-dom/client";
+import { createRoot, type Root } from "react-dom/client";
 import type { AppConfig } from "../config";
-import { choosePlatform, createPlatform, type Platform } from "../platform";
+import { createPlatform, type Platform } from "../platform";
 import { AppRoot, type ScreenBuilders } from "./AppRoot";
+import type { AppServices } from "./AppServices";
 import { setDebugLogHook } from "./debugLog";
 import { configureOptions, configureScope, reportZoneError, startErrorReporting } from "./errorReporting";
 import { NavigationCoordinator, ScreenAnalyticsListener } from "./NavigationCoordinator";
-import type { NavigatorKey } from "./navigation";
+import { NavigatorKey } from "./navigation";
 
 /** What the subsystems above the app core plug into start-up. */
 export interface AppModules {
   readonly createConfig: () => AppConfig;
   readonly screens: ScreenBuilders;
-  /** The ad start-up: completes when the ad managers are set up, or when it decides not to start ads. */
-  readonly startAds: (config: AppConfig, platform: Platform) => Promise<void>;
+  /**
+   * The ad start-up: completes when the ad managers are set up, or when it decides not to start ads.
+   * It fills `services` in as soon as it has what they carry (see `AppServices`).
+   */
+  readonly startAds: (config: AppConfig, platform: Platform, services: AppServices) => Promise<void>;
   /** Started when the app root first comes up (the first-launch notice). */
   readonly onRootStart?: (navigatorKey: NavigatorKey, config: AppConfig, platform: Platform) => void;
   /** Where the app root is attached. */
   readonly mount: () => Element;
 }
 
-/** Runs `body` so that whatever it throws, now or later in its promise chain, is reported. */
-function guarded(body: () => Promise<void>): void {
-  void body().catch(reportZoneError);
+export interface StartOptions {
+  /** How long the root waits for the ad start-up before it is attached all the same. */
+  readonly adStartWaitMs?: number;
 }
 
-export function startApp(modules: AppModules, platform: Platform = createPlatform()): void {
-  setDebugLogHook(() => {});
-  choosePlatform(platform);
+/** What `startApp` set up; `unmount()` undoes it (tests), so that nothing runs after it. */
+export interface AppHandle {
+  unmount(): void;
+}
+
+export const AD_START_WAIT_MS = 3000;
+
+/** Calls `start`, turning a synchronous throw into a rejection. */
+function settled(start: () => Promise<void>): Promise<void> {
+  try {
+    return Promise.resolve(start());
+  } catch (error) {
+    return Promise.reject(error);
+  }
+}
+
+export function startApp(
+  modules: AppModules,
+  platform: Platform = createPlatform(),
+  options: StartOptions = {},
+): AppHandle {
+  const adStartWaitMs = options.adStartWaitMs ?? AD_START_WAIT_MS;
+  const previousHook = setDebugLogHook(() => {});
   const config = modules.createConfig();
-  platform.uncaughtErrors.onError(reportZoneError);
+  const undo: (() => void)[] = [platform.uncaughtErrors.onError(reportZoneError)];
+  const coordinator = NavigationCoordinator.create(() => platform.permissions);
+  const navigatorKey = new NavigatorKey();
+  let root: Root | undefined;
+  let unmounted = false;
+  const services: AppServices = {
+    coordinator,
+    // What an ad start-up that ends after the unmount registers is undone at once.
+    onUnmount: (step) => (unmounted ? step() : undo.push(step)),
+  };
 
   const attachRoot = () => {
-    const coordinator = NavigationCoordinator.instance;
-    coordinator.addListener(ScreenAnalyticsListener.obtain(platform.preferences, reportZoneError));
-    createRoot(modules.mount()).render(
+    if (root || unmounted) return;
+    coordinator.addListener(new ScreenAnalyticsListener(platform.preferences, reportZoneError));
+    root = createRoot(modules.mount());
+    root.render(
       createElement(AppRoot, {
         config,
         screens: modules.screens,
         platform,
         coordinator,
+        services,
+        navigatorKey,
         onStart: (key) => modules.onRootStart?.(key, config, platform),
       }),
     );
@@ -49,15 +85,35 @@ export function startApp(modules: AppModules, platform: Platform = createPlatfor
   };
 
   const appRunner = () => {
-    modules.startAds(config, platform).then(attachRoot, (error: unknown) => {
-      // Without ads the app is still worth showing.
-      reportZoneError(error);
+    // The app is worth showing whatever the ads do: fail at once, fail later, or never finish.
+    const wait = setTimeout(() => {
+      reportZoneError(new Error(`The ad start-up has not finished after ${adStartWaitMs} ms`));
       attachRoot();
-    });
+    }, adStartWaitMs);
+    undo.push(() => clearTimeout(wait));
+    settled(() => modules.startAds(config, platform, services))
+      .catch(reportZoneError)
+      .finally(() => {
+        clearTimeout(wait);
+        attachRoot();
+      })
+      .catch(reportZoneError);
   };
 
-  guarded(async () => {
+  void (async () => {
     await startErrorReporting(configureOptions(config), appRunner);
     configureScope(config);
-  });
+  })().catch(reportZoneError);
+
+  return {
+    unmount() {
+      if (unmounted) return;
+      unmounted = true;
+      root?.unmount();
+      navigatorKey.current?.dispose();
+      for (const step of undo.splice(0).reverse()) step();
+      coordinator.dispose();
+      setDebugLogHook(previousHook);
+    },
+  };
 }

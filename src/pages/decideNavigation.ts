@@ -1,5 +1,5 @@
 import type { NavigationCoordinator, Navigator } from "../app";
-import { debugLog, reportZoneError } from "../app";
+import { debugLog, openActivity, reportZoneError } from "../app";
 import { type AppConfig, findEntry } from "../config";
 import type { UrlLauncher } from "../platform";
 import { openExternally } from "./openExternally";
@@ -34,10 +34,7 @@ export async function decideNavigation(
       const route = `/${url.split("://")[1] ?? ""}`;
       const entry = findEntry(context.config, route);
       if (entry) {
-        const { activity } = entry;
-        void context.coordinator
-          .open(activity, () => context.navigator.pushNamed(activity.route))
-          .catch(onError);
+        void openActivity(context.coordinator, context.navigator, entry.activity, { onError });
       }
       return "cancel";
     } catch (error) {

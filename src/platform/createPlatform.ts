@@ -32,15 +32,3 @@ export function createPlatform(): Platform {
     frames: webFrames,
   };
 }
-
-let current: Platform | undefined;
-
-/** The process-wide set: the one chosen at start-up, or the default set when none was chosen yet. */
-export function currentPlatform(): Platform {
-  current ??= createPlatform();
-  return current;
-}
-
-export function choosePlatform(platform: Platform): void {
-  current = platform;
-}

@@ -1,5 +1,5 @@
 export type { ConsentDialogService, ConsentMethods } from "./ConsentDialogService";
-export { choosePlatform, createPlatform, currentPlatform } from "./createPlatform";
+export { createPlatform } from "./createPlatform";
 export type { Device, PlatformName } from "./Device";
 export type { Frames } from "./Frames";
 export type { HistoryPort } from "./History";

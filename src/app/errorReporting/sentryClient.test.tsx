@@ -1,10 +1,10 @@
 import * as Sentry from "@sentry/react";
 import { screen } from "@testing-library/react";
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { fakePlatform } from "../../platform/testing";
 import { makeConfig } from "../../testing/fixtures";
 import { debugLog } from "../debugLog";
-import { startApp } from "../startup";
+import { type AppHandle, startApp } from "../startup";
 
 // The real client, with a transport that keeps the envelopes instead of sending them.
 const sent = vi.hoisted(() => [] as string[]);
@@ -41,14 +41,17 @@ function sentEvents(): SentEvent[] {
 const messageOf = (event: SentEvent) => event.exception?.values.at(-1)?.value;
 
 describe("error reporting through the real client", () => {
-  it("reports early errors without the scope, later ones with it, and keeps debug-log lines out", async () => {
+  let app: AppHandle | undefined;
+  afterEach(() => app?.unmount());
+
+  it("reports early errors without the scope, later ones with it, with console prints and without debug-log lines", async () => {
     const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
-    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    vi.spyOn(console, "log").mockImplementation(() => {});
     const config = makeConfig({ splash: undefined });
     const platform = fakePlatform();
     const mount = document.createElement("div");
     document.body.append(mount);
-    startApp(
+    app = startApp(
       {
         createConfig: () => config,
         screens: {
@@ -67,8 +70,10 @@ describe("error reporting through the real client", () => {
     await screen.findByRole("heading", { name: "Tidepool Field Guide" });
     await vi.waitFor(() => expect(Sentry.getCurrentScope().getScopeData().user.id).toBeDefined());
 
+    // A line of the ads and one of the analytics client, as each writes it.
     debugLog("Banner ad loaded");
     console.log("Ping url -> https://analytics.example.com/v3/ping/");
+
     platform.uncaughtErrors.raise(new Error("thrown later"));
     await vi.waitFor(() => expect(sentEvents()).toHaveLength(2));
 
@@ -101,7 +106,6 @@ describe("error reporting through the real client", () => {
     );
     expect(JSON.stringify(crumbs)).not.toContain("Banner ad loaded");
     expect(debug).not.toHaveBeenCalled();
-    expect(log).toHaveBeenCalledWith("Ping url -> https://analytics.example.com/v3/ping/");
 
     const client = Sentry.getClient();
     expect(client?.getIntegrationByName("GlobalHandlers")).toBeUndefined();

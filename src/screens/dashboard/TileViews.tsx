@@ -1,7 +1,7 @@
 import { Box, ButtonBase } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { type ComponentType, createContext, type ReactNode, useContext } from "react";
-import { css, cssTextStyle, useCoordinator, useNavigator } from "../../app";
+import { css, cssTextStyle, useOpenActivity } from "../../app";
 import type { AdCardTile, PageTile, TextStyleRecord, TileShape } from "../../config";
 import { useTileRemoval } from "./TileRemoval";
 
@@ -52,8 +52,7 @@ function TileCard({ shape, margin, color, children }: TileCardProps) {
 
 export function PageTileView({ tile }: { tile: PageTile }) {
   const theme = useTheme();
-  const coordinator = useCoordinator();
-  const navigator = useNavigator();
+  const openActivity = useOpenActivity();
   const { textTheme, colors } = theme.app;
   const titleStyle = tile.titleStyle
     ? textStyle(tile.titleStyle)
@@ -65,7 +64,7 @@ export function PageTileView({ tile }: { tile: PageTile }) {
     <TileCard shape={tile.shape} margin={tile.margin} color={tile.cardColor}>
       <ButtonBase
         focusRipple
-        onClick={() => void coordinator.open(tile.target, () => navigator.pushNamed(tile.target.route))}
+        onClick={() => openActivity(tile.target)}
         sx={{
           position: "absolute",
           inset: 0,

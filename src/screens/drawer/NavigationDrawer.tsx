@@ -1,7 +1,7 @@
 import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import { Box, List, ListItemButton, ListItemIcon, ListItemText } from "@mui/material";
 import { type Theme, useTheme } from "@mui/material/styles";
-import { css, cssTextStyle, useCoordinator, useNavigator, withOpacity } from "../../app";
+import { css, cssTextStyle, useNavigator, useOpenActivity, withOpacity } from "../../app";
 import type { DrawerActivityEntry, DrawerDivider, NavigationDrawer as DrawerRecord } from "../../config";
 import { STATUS_BAR_INSET } from "../layout";
 import { ActivityIcon } from "./ActivityIcon";
@@ -17,20 +17,12 @@ const leadingBox = (theme: Theme) => ({ minWidth: theme.app.iconTheme.size + 5, 
 
 function ActivityEntry({ entry }: { entry: DrawerActivityEntry }) {
   const theme = useTheme();
-  const coordinator = useCoordinator();
-  const navigator = useNavigator();
+  const openActivity = useOpenActivity();
   const drawer = useDrawerControl();
   const { activity } = entry;
   const icons = theme.app.iconTheme;
   return (
-    <ListItemButton
-      onClick={() =>
-        void coordinator.open(activity, () => {
-          drawer?.close();
-          navigator.pushNamed(activity.route);
-        })
-      }
-    >
+    <ListItemButton onClick={() => openActivity(activity, { before: () => drawer?.close() })}>
       <ListItemIcon sx={leadingBox(theme)}>
         <ActivityIcon
           icon={activity.icon}

@@ -1,7 +1,7 @@
 import { Box, List, ListItemButton, ListItemText, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { useRef } from "react";
-import { cssTextStyle, useCoordinator, useNavigator } from "../../app";
+import { cssTextStyle, useOpenActivity } from "../../app";
 import type { Activity } from "../../config";
 import { STATUS_BAR_INSET, TOOLBAR_HEIGHT } from "../layout";
 import { type SearchResultsState, useMachineState, useSearchResultsMachine } from "./machines";
@@ -26,14 +26,12 @@ export function SearchResultsView({ form }: SearchResultsViewProps) {
   const theme = useTheme();
   const machine = useSearchResultsMachine();
   const state = useMachineState(machine);
-  const coordinator = useCoordinator();
-  const navigator = useNavigator();
+  const openActivity = useOpenActivity();
   // While the layer fades out after the query is gone, it keeps showing the last results.
   const last = useRef<SearchResultsState | undefined>(undefined);
   if (state?.kind === "SearchResults") last.current = state;
   const activities = last.current?.activities ?? [];
-  const open = (activity: Activity) =>
-    void coordinator.open(activity, () => navigator.pushNamed(activity.route));
+  const open = (activity: Activity) => openActivity(activity);
 
   return (
     <Box

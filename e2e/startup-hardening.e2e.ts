@@ -1,0 +1,52 @@
+import { type ConsoleMessage, expect, test } from "@playwright/test";
+import { ANALYTICS_HOST, DASHBOARD_TITLE, openApp } from "./helpers/app";
+
+// The page's clock is driven by the test, so the long waits here take no real time.
+
+/** Resolves when the analytics client has logged the parsed ping reply, which it applies at once. */
+const replyApplied = (message: ConsoleMessage) =>
+  message
+    .args()[0]
+    ?.jsonValue()
+    .then((value: unknown) => typeof value === "object" && value !== null && "splashDelayMin" in value) ??
+  false;
+
+test("a service splash delay of 600000 ms ends the splash within 10 s", async ({ page }) => {
+  await page.clock.install();
+  const applied = page.waitForEvent("console", { predicate: replyApplied });
+  await openApp(page, { pingReply: { splashDelayMin: 600_000, splashDelayMax: 600_000 } });
+  const indicator = page.getByRole("progressbar", { name: "Loading" });
+  await expect(indicator).toBeVisible();
+  await applied;
+  // Past the longest local delay (5 s): the service's delay has taken over.
+  await page.clock.fastForward(6_000);
+  await expect(indicator).toBeVisible();
+  await expect(page.getByRole("heading", { name: DASHBOARD_TITLE })).toHaveCount(0);
+  // Past 10 s from the splash's start.
+  await page.clock.fastForward(4_500);
+  await expect(page.getByRole("heading", { name: DASHBOARD_TITLE })).toBeVisible();
+  await expect(indicator).toHaveCount(0);
+});
+
+test("a ping that is never answered gives up after 30 s, and the next ping follows 30 minutes on", async ({
+  page,
+}) => {
+  await page.clock.install();
+  const pings: string[] = [];
+  page.on("request", (request) => {
+    if (new URL(request.url()).host === ANALYTICS_HOST) pings.push(request.url());
+  });
+  const gaveUp = page.waitForEvent("console", {
+    predicate: (message) => message.text().includes("The ping got no reply within 30000 ms"),
+  });
+  await openApp(page, { pingReply: "never" });
+  // The local delay ends the splash all the same.
+  await page.clock.fastForward(5_000);
+  await expect(page.getByRole("heading", { name: DASHBOARD_TITLE })).toBeVisible();
+  expect(pings).toHaveLength(1);
+  await page.clock.fastForward(25_000);
+  await gaveUp;
+  await page.clock.fastForward(30 * 60 * 1000);
+  await expect.poll(() => pings.length).toBe(2);
+  expect(new URL(pings[1] ?? "").searchParams.get("l")).toBe("0");
+});

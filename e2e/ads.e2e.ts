@@ -169,6 +169,18 @@ test.describe("interstitials", () => {
     await expect(ad(page)).toHaveCount(0);
   });
 
+  test("a double tap on a tile shows one ad and opens the page once", async ({ page }) => {
+    await openApp(page, { fillInterstitials: true });
+    await toDashboard(page);
+    await page.getByRole("button", { name: PAGE }).first().dblclick();
+    await ad(page).getByRole("button", { name: "Close ad" }).click();
+    await expect(pageHeading(page, PAGE)).toBeVisible();
+    await expect(page.locator("[data-route^='/custompage_']")).toHaveCount(1);
+    await expect(ad(page)).toHaveCount(0);
+    await page.getByRole("button", { name: "Back" }).click();
+    await toDashboard(page);
+  });
+
   test("browser back while the ad is shown closes the ad and keeps the app", async ({ page }) => {
     await openApp(page, { fillInterstitials: true });
     await toDashboard(page);

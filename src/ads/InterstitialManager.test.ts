@@ -204,15 +204,30 @@ describe("InterstitialManager", () => {
       expect(t.proceeds).toEqual(["tap"]);
     });
 
-    test("an opening while an ad is on screen goes ahead and keeps the held one", async () => {
+    test("an opening of another page while an ad is on screen goes ahead and keeps the held one", async () => {
       const t = setUp([UNIT_A], { delay: 0 });
       t.ready();
       t.open("tap");
       await settle();
-      expect(t.open("deep link")).toBe(false);
+      const other = makeCustomPage({ route: "/custompage_2", interstitialKeys: ["adMobInterstitial"] });
+      expect(t.open("deep link", other)).toBe(false);
       t.close();
       expect(t.proceeds).toEqual(["tap"]);
     });
+
+    test.each([{ delay: 0 }, { delay: 120_000 }])(
+      "a second tap on the same page while its ad is up joins it: the page opens once (delay $delay)",
+      async ({ delay }) => {
+        const t = setUp([UNIT_A], { delay });
+        t.ready();
+        t.open("tap");
+        expect(t.open("second tap")).toBe(true);
+        await settle();
+        t.close();
+        expect(t.proceeds).toEqual(["tap"]);
+        expect(t.sdk.interstitials.map((a) => a.shows)).toEqual([1, 0]);
+      },
+    );
   });
 
   test("every event is written to the debug log in the ad line format", () => {

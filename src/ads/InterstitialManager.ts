@@ -1,6 +1,6 @@
 import type { InterstitialDelayTarget } from "../analytics";
 import { debugLog, type NavigationListener } from "../app";
-import type { Activity } from "../config";
+import { type Activity, activityEquals } from "../config";
 import { adEventLine } from "./adLog";
 import type { InterstitialPlacement } from "./placements";
 import type { AdEvent, AdEventArguments, AdSdk } from "./sdk";
@@ -33,6 +33,7 @@ export class InterstitialManager implements NavigationListener, InterstitialDela
   lastShownTime = 0;
   lastShownPlacement: InterstitialPlacement | undefined;
   private held: (() => void) | undefined;
+  private heldActivity: Activity | undefined;
   /** The placement whose ad is on screen (or on its way there) for the held navigation. */
   private showing: InterstitialPlacement | undefined;
   private readonly now: () => number;
@@ -55,8 +56,13 @@ export class InterstitialManager implements NavigationListener, InterstitialDela
     const qualifying = activity.interstitialKeys.includes(INTERSTITIAL_KEY) ? this.placements : [];
     if (qualifying.length === 0) return false;
     const now = Math.floor(this.now());
-    // An ad on screen still owes the user the page they asked for; only a stale hold is dropped.
-    if (!this.showing) this.held = undefined;
+    if (this.showing) {
+      // A second tap on what the ad on screen already holds joins it: the page opens once, after the ad.
+      if (this.heldActivity && activityEquals(this.heldActivity, activity)) return true;
+    } else {
+      // An ad on screen still owes the user the page they asked for; only a stale hold is dropped.
+      this.held = undefined;
+    }
     if (this.lastShownTime !== 0 && now - this.lastShownTime < this.delay) return false;
     if (this.showing) return false;
     let candidate: InterstitialPlacement | undefined;
@@ -65,7 +71,7 @@ export class InterstitialManager implements NavigationListener, InterstitialDela
       if (!placement.ready) continue;
       if (!this.deps.analytics().isNetworkEnabled("admob")) continue;
       if (placement !== this.lastShownPlacement) {
-        this.hold(proceed, placement, now);
+        this.hold(activity, proceed, placement, now);
         this.lastShownPlacement = placement;
         this.show(placement);
         return true;
@@ -73,15 +79,16 @@ export class InterstitialManager implements NavigationListener, InterstitialDela
       candidate ??= placement;
     }
     if (!candidate) return false;
-    this.hold(proceed, candidate, now);
+    this.hold(activity, proceed, candidate, now);
     this.show(candidate);
     return true;
   }
 
   onActivityOpened(): void {}
 
-  private hold(proceed: () => void, placement: InterstitialPlacement, now: number) {
+  private hold(activity: Activity, proceed: () => void, placement: InterstitialPlacement, now: number) {
     this.held = proceed;
+    this.heldActivity = activity;
     this.showing = placement;
     this.lastShownTime = now;
   }
@@ -91,6 +98,7 @@ export class InterstitialManager implements NavigationListener, InterstitialDela
     if (this.showing !== placement) return;
     const proceed = this.held;
     this.held = undefined;
+    this.heldActivity = undefined;
     this.showing = undefined;
     proceed?.();
   }

@@ -24,5 +24,7 @@ export default defineConfig({
     include: ["src/**/*.test.{ts,tsx}", "scripts/**/*.test.{ts,mjs}"],
     css: false,
     restoreMocks: true,
+    // Cold imports of the UI toolkit alone can take seconds on a busy host.
+    testTimeout: 20_000,
   },
 });

@@ -76,7 +76,8 @@ export function routeTable(config: AppConfig, screens: ScreenBuilders): RouteTab
 
 export const initialRoute = (config: AppConfig) => (config.splash ? "/" : config.homeRoute);
 
-function ScreenError() {
+/** The page's own error screen: build the page again, or go back when there is a page below. */
+function ScreenError({ retry }: { retry: () => void }) {
   const { index } = useRoute();
   const navigator = useNavigator();
   return (
@@ -84,11 +85,16 @@ function ScreenError() {
       <Typography variant="h6" component="p" sx={{ mb: 2 }}>
         This screen could not be shown.
       </Typography>
-      {index > 0 && (
-        <Button variant="outlined" color="inherit" onClick={() => navigator.pop()}>
-          Go back
+      <div style={{ display: "flex", gap: 8, justifyContent: "center" }}>
+        <Button variant="contained" onClick={retry}>
+          Try again
         </Button>
-      )}
+        {index > 0 && (
+          <Button variant="outlined" color="inherit" onClick={() => navigator.pop()}>
+            Go back
+          </Button>
+        )}
+      </div>
     </div>
   );
 }
@@ -126,7 +132,7 @@ export function AppRoot({ config, screens, platform, coordinator, onStart }: App
             <NavigatorView
               navigator={navigator}
               onError={reportZoneError}
-              errorFallback={() => <ScreenError />}
+              errorFallback={(_error, retry) => <ScreenError retry={retry} />}
             />
           </ThemeProvider>
         </CoordinatorContext.Provider>

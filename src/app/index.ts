@@ -11,6 +11,18 @@ export { DormantFeatureHolder } from "./DormantFeatureHolder";
 export { debugLog, setDebugLogHook } from "./debugLog";
 export { reportZoneError } from "./errorReporting";
 export {
+  afterPaint,
+  Chunk,
+  ChunkFailure,
+  ChunkProgress,
+  ChunkScreen,
+  type ChunkScreenProps,
+  type ChunkState,
+  lazyChunk,
+  useChunk,
+  usePrefetch,
+} from "./lazyChunk";
+export {
   NavigationCoordinator,
   type NavigationListener,
   ScreenAnalyticsListener,

@@ -1,9 +1,13 @@
-import { lazy, type ReactNode, Suspense, useMemo, useState } from "react";
-import { useRoute } from "../../app";
+import { type ReactNode, useEffect, useMemo, useState } from "react";
+import { afterPaint, lazyChunk, useChunk, useRoute } from "../../app";
 import { type DrawerControl, DrawerControlContext } from "./DrawerControl";
 
-// Not needed for the first paint of the dashboard: it loads while the dashboard comes up.
-const DrawerPanel = lazy(() => import("./DrawerPanel"));
+// Not needed for the first paint of the dashboard: it is fetched once the screen has painted, and
+// fetched again when a press finds that the download failed.
+const drawerChunk = lazyChunk(
+  () => import("./DrawerPanel"),
+  (m) => m.default,
+);
 
 /**
  * Gives the screen below it the app's drawer when `enabled`: opened by the bar's button or by a swipe
@@ -12,22 +16,35 @@ const DrawerPanel = lazy(() => import("./DrawerPanel"));
 export function DrawerHost({ enabled, children }: { enabled: boolean; children: ReactNode }) {
   const { isCurrent } = useRoute();
   const [open, setOpen] = useState(false);
+  const chunk = useChunk(drawerChunk);
   const control = useMemo<DrawerControl>(
-    () => ({ open: () => setOpen(true), close: () => setOpen(false) }),
+    () => ({
+      open: () => {
+        setOpen(true);
+        drawerChunk.prefetch();
+      },
+      close: () => setOpen(false),
+    }),
     [],
   );
+  useEffect(() => (enabled ? afterPaint(drawerChunk.prefetch) : undefined), [enabled]);
+  // A press that found no drawer is not kept: the drawer must not spring open later on its own.
+  useEffect(() => {
+    if (chunk.status === "failed") setOpen(false);
+  }, [chunk.status]);
   if (!enabled) return <>{children}</>;
+  const DrawerPanel = chunk.status === "loaded" ? chunk.value : undefined;
   return (
     <DrawerControlContext.Provider value={control}>
       {children}
-      <Suspense fallback={null}>
+      {DrawerPanel && (
         <DrawerPanel
           open={open && isCurrent}
           swipeEnabled={isCurrent}
           onOpen={control.open}
           onClose={control.close}
         />
-      </Suspense>
+      )}
     </DrawerControlContext.Provider>
   );
 }

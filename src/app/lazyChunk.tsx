@@ -77,22 +77,23 @@ export class Chunk<T> {
   load(): Promise<T> {
     if (this.state.status === "loaded") return Promise.resolve(this.state.value);
     if (this.pending) return this.pending;
-    const attempt = this.fetch().then(
-      (module) => {
-        const value = this.pick(module as never);
-        this.set({ status: "loaded", value });
-        return value;
-      },
-      (error: unknown) => {
-        this.failures++;
-        this.set({ status: "failed", error });
-        if (!this.reported) {
-          this.reported = true;
-          this.report(error);
-        }
-        throw error;
-      },
-    );
+    const attempt = this.fetch()
+      .then((module) => this.pick(module as never))
+      .then(
+        (value) => {
+          this.set({ status: "loaded", value });
+          return value;
+        },
+        (error: unknown) => {
+          this.failures++;
+          this.set({ status: "failed", error });
+          if (!this.reported) {
+            this.reported = true;
+            this.report(error);
+          }
+          throw error;
+        },
+      );
     this.pending = attempt;
     void attempt.then(
       () => this.release(attempt),

@@ -53,14 +53,14 @@ export function SearchBarSlot({ preload, top }: SearchBarSlotProps) {
   const open = useMachineState(machine)?.kind === "SearchBarOpen";
   const views = useChunk(viewsChunk);
   useEffect(() => (preload ? afterPaint(viewsChunk.prefetch) : undefined), [preload]);
-  useEffect(() => {
-    if (open) viewsChunk.prefetch();
-  }, [open]);
   // Without its code the open bar would leave the toolbar covered and out of reach: close it, and the
   // next opening fetches the code again.
   useEffect(() => {
-    if (open && views.status === "failed") machine?.add(CloseSearch);
-  }, [open, views.status, machine]);
+    if (!open || !machine) return;
+    viewsChunk.load().catch(() => {
+      if (machine.state.kind === "SearchBarOpen") machine.add(CloseSearch);
+    });
+  }, [open, machine]);
   if (views.status !== "loaded") return null;
   return <views.value.ScreenSearchBar top={top} />;
 }

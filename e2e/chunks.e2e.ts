@@ -112,8 +112,11 @@ test("a drawer whose code cannot be fetched leaves the dashboard as it was and o
   await openDashboard(page);
   const button = page.getByRole("button", { name: "Open navigation menu" });
   await button.click();
-  await expect.poll(() => drawer.requests()).toBeGreaterThanOrEqual(2);
-  await expect(page.getByRole("alert")).toHaveCount(0);
+  await expect(page.getByRole("alert")).toHaveText(
+    "The navigation menu could not be loaded. Check the connection and try again.",
+  );
+  // The press fetched the code again after the background fetch had failed.
+  expect(drawer.requests()).toBeGreaterThan(1);
   await expect(page.getByRole("dialog")).toHaveCount(0);
   await expect(tile(page, "Sea Stars")).toBeVisible();
   await tile(page, "Sea Stars").click();
@@ -145,4 +148,22 @@ test("during a push with animations slowed down, the page below is not painted t
   expect(await grid.evaluate((el) => el.checkVisibility({ visibilityProperty: true }))).toBe(false);
   expect(await pushed.evaluate((el) => el.getAnimations().some((a) => a.playState === "running"))).toBe(true);
   await cdp.send("Animation.setPlaybackRate", { playbackRate: 1 });
+});
+
+test("where a browser keeps failing the chunk's address, the chunk is fetched under a fresh one", async ({
+  page,
+}) => {
+  const asked: string[] = [];
+  // As a browser that holds on to a failed import would: the plain address never loads again.
+  await page.route(/\/static\/AboutScreen-[\w-]+\.js(\?.*)?$/, (route) => {
+    const url = new URL(route.request().url());
+    asked.push(url.search);
+    return url.searchParams.has("retry") ? route.continue() : route.abort("internetdisconnected");
+  });
+  await openDashboard(page);
+  // The background fetch fails first; opening the page then asks again.
+  await expect.poll(() => asked.length).toBe(1);
+  await page.locator(DASHBOARD).getByRole("banner").getByRole("button", { name: "About" }).click();
+  await expect(page.getByText("VERSION 2.0.7 / 1.0.0")).toBeVisible();
+  expect(asked).toEqual(["", "", "?retry=1"]);
 });

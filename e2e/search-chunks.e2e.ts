@@ -26,7 +26,9 @@ test("a search bar whose code cannot be fetched leaves the bar's buttons working
   await expect.poll(() => views.requests()).toBeGreaterThanOrEqual(2);
   // The bar closed again: the toolbar is not left covered, and the screen is not replaced by an error.
   await expect(topBar(page).getByRole("button", { name: "Open navigation menu" })).toBeVisible();
-  await expect(page.getByRole("alert")).toHaveCount(0);
+  await expect(page.getByRole("alert")).toHaveText(
+    "Search could not be loaded. Check the connection and try again.",
+  );
   await topBar(page).getByRole("button", { name: "About" }).click();
   await expect(page.getByText("VERSION 2.0.7 / 1.0.0")).toBeVisible();
   await topBar(page).getByRole("button", { name: "Back" }).click();
@@ -55,7 +57,9 @@ test("an overflow menu whose code cannot be fetched opens at the next press", as
   await expect.poll(() => menu.requests()).toBeGreaterThanOrEqual(2);
   await expect(page.getByRole("menu")).toHaveCount(0);
   await expect(button).not.toHaveAttribute("aria-expanded", "true");
-  await expect(page.getByRole("alert")).toHaveCount(0);
+  await expect(page.getByRole("alert")).toHaveText(
+    "The menu could not be loaded. Check the connection and try again.",
+  );
 
   menu.pass();
   await button.click();

@@ -13,6 +13,7 @@ export { reportZoneError } from "./errorReporting";
 export {
   afterPaint,
   Chunk,
+  ChunkFailedNotice,
   ChunkFailure,
   ChunkProgress,
   ChunkScreen,

@@ -1,5 +1,5 @@
 import { Box, Button, CircularProgress, Typography } from "@mui/material";
-import { type ReactNode, useEffect, useState, useSyncExternalStore } from "react";
+import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { reportZoneError } from "./errorReporting";
 import { useCanGoBack, useNavigator } from "./navigation";
 
@@ -207,6 +207,44 @@ export function ChunkFailure({ onRetry }: { onRetry: () => void }) {
           </Button>
         )}
       </Box>
+    </Box>
+  );
+}
+
+export const NOTICE_MS = 4000;
+
+/**
+ * A short notice at the bottom of the screen that a control's code could not be fetched (the control
+ * fetches it again at its next press). Hides itself after a while.
+ */
+export function ChunkFailedNotice({ message, onHide }: { message: string | null; onHide: () => void }) {
+  const hide = useRef(onHide);
+  hide.current = onHide;
+  useEffect(() => {
+    if (message === null) return;
+    const timer = setTimeout(() => hide.current(), NOTICE_MS);
+    return () => clearTimeout(timer);
+  }, [message]);
+  if (message === null) return null;
+  return (
+    <Box
+      role="alert"
+      sx={{
+        position: "fixed",
+        left: 8,
+        right: 8,
+        bottom: 8,
+        zIndex: 1400,
+        px: 2,
+        py: 1.75,
+        borderRadius: 1,
+        backgroundColor: "rgb(50, 50, 50)",
+        color: "rgb(255, 255, 255)",
+        typography: "body2",
+        boxShadow: 6,
+      }}
+    >
+      {message} Check the connection and try again.
     </Box>
   );
 }

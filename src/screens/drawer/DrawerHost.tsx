@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useMemo, useState } from "react";
-import { afterPaint, lazyChunk, useChunk, useRoute } from "../../app";
+import { afterPaint, ChunkFailedNotice, lazyChunk, useChunk, useRoute } from "../../app";
 import { type DrawerControl, DrawerControlContext } from "./DrawerControl";
 
 // Not needed for the first paint of the dashboard: it is fetched once the screen has painted, and
@@ -16,6 +16,7 @@ const drawerChunk = lazyChunk(
 export function DrawerHost({ enabled, children }: { enabled: boolean; children: ReactNode }) {
   const { isCurrent } = useRoute();
   const [open, setOpen] = useState(false);
+  const [notice, setNotice] = useState<string | null>(null);
   const chunk = useChunk(drawerChunk);
   const control = useMemo<DrawerControl>(
     () => ({
@@ -28,10 +29,12 @@ export function DrawerHost({ enabled, children }: { enabled: boolean; children: 
     [],
   );
   useEffect(() => (enabled ? afterPaint(drawerChunk.prefetch) : undefined), [enabled]);
-  // A press that found no drawer is not kept: the drawer must not spring open later on its own.
+  // A press that found no drawer says so and is not kept: the drawer must not spring open later on its own.
   useEffect(() => {
-    if (chunk.status === "failed") setOpen(false);
-  }, [chunk.status]);
+    if (chunk.status !== "failed" || !open) return;
+    setOpen(false);
+    setNotice("The navigation menu could not be loaded.");
+  }, [chunk.status, open]);
   if (!enabled) return <>{children}</>;
   const DrawerPanel = chunk.status === "loaded" ? chunk.value : undefined;
   return (
@@ -45,6 +48,7 @@ export function DrawerHost({ enabled, children }: { enabled: boolean; children: 
           onClose={control.close}
         />
       )}
+      <ChunkFailedNotice message={notice} onHide={() => setNotice(null)} />
     </DrawerControlContext.Provider>
   );
 }

@@ -2,7 +2,7 @@ import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import MoreVert from "@mui/icons-material/MoreVert";
 import { IconButton } from "@mui/material";
 import { useEffect, useId, useState } from "react";
-import { lazyChunk, useChunk, useNavigator, usePrefetch } from "../../app";
+import { ChunkFailedNotice, lazyChunk, useChunk, useNavigator, usePrefetch } from "../../app";
 import type { ActionItem } from "../../config";
 import { SearchActionButton, useSearchEntry } from "../search";
 import type { EntryForm } from "./ActionMenu";
@@ -50,14 +50,18 @@ function useEntryForm(): (item: ActionItem) => EntryForm | undefined {
 export function OverflowMenu({ items }: { items: readonly ActionItem[] }) {
   const entryForm = useEntryForm();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const [notice, setNotice] = useState<string | null>(null);
   const chunk = useChunk(menuChunk);
   const menuId = useId();
   const entries = items.map(entryForm).filter((entry): entry is EntryForm => entry !== undefined);
   usePrefetch(menuChunk);
-  // An opening that found no menu is not kept: the menu must not spring open later on its own.
+  // An opening that found no menu says so and is not kept: the menu must not spring open later on its own.
+  const opening = anchor !== null;
   useEffect(() => {
-    if (chunk.status === "failed") setAnchor(null);
-  }, [chunk.status]);
+    if (chunk.status !== "failed" || !opening) return;
+    setAnchor(null);
+    setNotice("The menu could not be loaded.");
+  }, [chunk.status, opening]);
   const ActionMenu = chunk.status === "loaded" ? chunk.value : undefined;
   const shown = anchor !== null && ActionMenu !== undefined;
   return (
@@ -78,6 +82,7 @@ export function OverflowMenu({ items }: { items: readonly ActionItem[] }) {
       {ActionMenu && (
         <ActionMenu id={menuId} anchor={anchor} entries={entries} onClose={() => setAnchor(null)} />
       )}
+      <ChunkFailedNotice message={notice} onHide={() => setNotice(null)} />
     </>
   );
 }

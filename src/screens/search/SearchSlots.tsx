@@ -1,7 +1,7 @@
 import SearchIcon from "@mui/icons-material/Search";
 import { IconButton } from "@mui/material";
 import { type ReactNode, useEffect, useState } from "react";
-import { afterPaint, lazyChunk, useChunk } from "../../app";
+import { afterPaint, ChunkFailedNotice, lazyChunk, useChunk } from "../../app";
 import type { ActionItem } from "../../config";
 import {
   CloseSearch,
@@ -52,6 +52,7 @@ export function SearchBarSlot({ preload, top }: SearchBarSlotProps) {
   const machine = useSearchBarMachine();
   const open = useMachineState(machine)?.kind === "SearchBarOpen";
   const views = useChunk(viewsChunk);
+  const [notice, setNotice] = useState<string | null>(null);
   useEffect(() => (preload ? afterPaint(viewsChunk.prefetch) : undefined), [preload]);
   // Without its code the open bar would leave the toolbar covered and out of reach: close it, and the
   // next opening fetches the code again.
@@ -59,9 +60,10 @@ export function SearchBarSlot({ preload, top }: SearchBarSlotProps) {
     if (!open || !machine) return;
     viewsChunk.load().catch(() => {
       if (machine.state.kind === "SearchBarOpen") machine.add(CloseSearch);
+      setNotice("Search could not be loaded.");
     });
   }, [open, machine]);
-  if (views.status !== "loaded") return null;
+  if (views.status !== "loaded") return <ChunkFailedNotice message={notice} onHide={() => setNotice(null)} />;
   return <views.value.ScreenSearchBar top={top} />;
 }
 

@@ -67,3 +67,29 @@ test("an overflow menu whose code cannot be fetched opens at the next press", as
   await page.getByRole("menuitem", { name: "Search" }).click();
   await expect(field(page)).toBeVisible();
 });
+
+test("a dashboard covered by a search result keeps its search, and nothing of it is painted under the page", async ({
+  page,
+}) => {
+  await openDashboard(page);
+  await topBar(page).getByRole("button", { name: "Search" }).click();
+  await field(page).click();
+  await field(page).pressSequentially("kelp");
+  const dashboard = page.locator("[data-route^='/dashboard_']");
+  // Found also while the dashboard is covered (and so hidden from assistive tech), to see whether it is painted.
+  const results = dashboard.getByRole("list", { name: "Search results", includeHidden: true });
+  await expect(results.getByRole("button").first()).toHaveText("Seaweeds");
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Animation.enable");
+  await cdp.send("Animation.setPlaybackRate", { playbackRate: 0.02 });
+  await results.getByRole("button", { name: "Seaweeds" }).click();
+  await expect(page.locator("[data-route^='/custompage_']")).toHaveCount(1);
+  for (const covered of [results, dashboard.getByRole("search", { includeHidden: true })]) {
+    expect(await covered.evaluate((el) => el.checkVisibility({ visibilityProperty: true }))).toBe(false);
+  }
+  await cdp.send("Animation.setPlaybackRate", { playbackRate: 1 });
+  await topBar(page).getByRole("button", { name: "Back" }).click();
+  await expect(field(page)).toHaveValue("kelp");
+  await expect(results.getByRole("button").first()).toHaveText("Seaweeds");
+  await expect(results).toBeVisible();
+});

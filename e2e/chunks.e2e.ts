@@ -1,3 +1,4 @@
+import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
 import { collectErrorMessages, DASHBOARD_TITLE, openApp, routeChunk } from "./helpers/app";
 
@@ -12,6 +13,11 @@ const tile = (page: Page, name: string) =>
   page.locator(DASHBOARD).getByRole("button", { name, exact: true, includeHidden: true });
 const topBar = (page: Page) => page.locator(".page:not([aria-hidden='true'])").getByRole("banner");
 const FAILED_FETCH = /Failed to fetch dynamically imported module/;
+
+async function expectAccessible(page: Page) {
+  const { violations } = await new AxeBuilder({ page }).include(".page:not([aria-hidden='true'])").analyze();
+  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(", ")}`)).toEqual([]);
+}
 
 async function openDashboard(page: Page) {
   await openApp(page);
@@ -50,6 +56,7 @@ for (const screen of screens) {
       await expect(topBar(page).getByRole("heading", { name: screen.title })).toBeVisible();
       await expect(topBar(page).getByRole("button", { name: "Back" })).toBeVisible();
       await expect(dashboardHeading(page)).toBeHidden();
+      await expectAccessible(page);
 
       await page.getByRole("button", { name: "Go back" }).click();
       await expect(dashboardHeading(page)).toBeVisible();
@@ -88,6 +95,7 @@ for (const screen of screens) {
       await expect(page.getByRole("progressbar", { name: "Loading" })).toBeVisible();
       await expect(tile(page, "Seaweeds")).toBeHidden();
       await expect(dashboardHeading(page)).toBeHidden();
+      await expectAccessible(page);
       chunk.pass();
       await expect(screen.content(page)).toBeVisible();
       await expect(page.getByRole("progressbar")).toHaveCount(0);

@@ -175,3 +175,18 @@ test("where a browser keeps failing the chunk's address, the chunk is fetched un
   await expect(page.getByText("VERSION 2.0.7 / 1.0.0")).toBeVisible();
   expect(asked).toEqual(["", "", "?retry=1"]);
 });
+
+test("a covered custom page keeps its web view where it was", async ({ page }) => {
+  const view = page.locator(".page:not([aria-hidden='true']) iframe[title='Sea Stars']").contentFrame();
+  await openDashboard(page);
+  await tile(page, "Sea Stars").click();
+  await view.getByRole("link", { name: "Continue on the second page" }).click();
+  const second = view.getByRole("heading", { name: "Sea stars: growing back and growing up", level: 1 });
+  await expect(second).toBeVisible();
+  await topBar(page).getByRole("button", { name: "About" }).click();
+  await expect(page.getByText("VERSION 2.0.7 / 1.0.0")).toBeVisible();
+  await topBar(page).getByRole("button", { name: "Back" }).click();
+  await expect(second).toBeVisible();
+  await topBar(page).getByRole("button", { name: "Back" }).click();
+  await expect(view.getByRole("heading", { name: "Sea Stars", level: 1 })).toBeVisible();
+});

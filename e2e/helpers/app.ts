@@ -99,3 +99,64 @@ export async function pressBack(page: Page, times = 1, atOnce = false) {
       if (!String(error).includes("Execution context was destroyed")) throw error;
     });
 }
+
+export interface ChunkRoute {
+  /** Requests for the chunk so far. */
+  readonly requests: () => number;
+  /** From now on the chunk's requests fail, as on a lost connection. */
+  fail(): void;
+  /** Only the next request fails. */
+  failOnce(): void;
+  /** From now on the requests wait until `pass`. */
+  hold(): void;
+  /** From now on the requests go through, and those held back go on. */
+  pass(): void;
+}
+
+/** Takes over the requests for one of the app's code chunks (`name` is its file name before the hash). */
+export async function routeChunk(page: Page, name: string): Promise<ChunkRoute> {
+  let mode: "pass" | "fail" | "failOnce" | "hold" = "pass";
+  let requests = 0;
+  const held: (() => void)[] = [];
+  await page.route(new RegExp(`/static/${name}-[\\w-]+\\.js(\\?.*)?$`), async (route) => {
+    requests++;
+    if (mode === "failOnce" || mode === "fail") {
+      if (mode === "failOnce") mode = "pass";
+      return route.abort("internetdisconnected");
+    }
+    if (mode === "hold") await new Promise<void>((resolve) => held.push(resolve));
+    return route.continue();
+  });
+  return {
+    requests: () => requests,
+    fail: () => {
+      mode = "fail";
+    },
+    failOnce: () => {
+      mode = "failOnce";
+    },
+    hold: () => {
+      mode = "hold";
+    },
+    pass: () => {
+      mode = "pass";
+      for (const release of held.splice(0)) release();
+    },
+  };
+}
+
+/** The exception messages of the error events the app sends, as they arrive. */
+export function collectErrorMessages(page: Page): string[] {
+  const messages: string[] = [];
+  page.on("request", (request) => {
+    if (new URL(request.url()).host !== ERROR_REPORTING_HOST) return;
+    // An envelope is a header line, then an item header line and a payload line per item.
+    const lines = (request.postData() ?? "").split("\n").filter(Boolean);
+    for (let i = 1; i + 1 < lines.length; i += 2) {
+      if (JSON.parse(lines[i] as string).type !== "event") continue;
+      const event = JSON.parse(lines[i + 1] as string);
+      messages.push(event.exception?.values?.at(-1)?.value ?? "");
+    }
+  });
+  return messages;
+}

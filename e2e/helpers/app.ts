@@ -28,3 +28,14 @@ export async function openApp(page: Page, options: OpenAppOptions = {}) {
 }
 
 export const DASHBOARD_TITLE = "Tidepool Field Guide";
+
+/** What the served shell and its manifest say the app is: document title, theme colour and manifest. */
+export async function shellIdentity(page: Page) {
+  const href = await page.locator("link[rel=manifest]").getAttribute("href");
+  const manifest = await (await page.request.get(href ?? "")).json();
+  return {
+    title: await page.title(),
+    themeColour: await page.locator("meta[name=theme-color]").getAttribute("content"),
+    manifest: manifest as Record<string, unknown>,
+  };
+}

@@ -30,6 +30,7 @@ export function startApp(modules: AppModules, platform: Platform = createPlatfor
   choosePlatform(platform);
   const config = modules.createConfig();
   platform.uncaughtErrors.onError(reportZoneError);
+  void platform.offlineCopy.start().catch(reportZoneError);
 
   const attachRoot = () => {
     const coordinator = NavigationCoordinator.instance;

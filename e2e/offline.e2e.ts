@@ -1,7 +1,7 @@
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromium, expect, type Page, test } from "@playwright/test";
+import { chromium, expect, type Page, type Route, test } from "@playwright/test";
 import { build } from "vite";
 import {
   ANALYTICS_HOST,
@@ -230,4 +230,36 @@ test.describe("updates", () => {
       await server.close();
     }
   });
+});
+
+test("an error reported while offline is sent once the network is back", async ({ page, context }) => {
+  const sent: string[] = [];
+  page.on("requestfinished", (request) => {
+    if (new URL(request.url()).host === ERROR_REPORTING_HOST) sent.push(request.postData() ?? "");
+  });
+  const clientStarted = page.waitForRequest(
+    (request) => new URL(request.url()).host === ERROR_REPORTING_HOST,
+  );
+  await openApp(page);
+  await expect(dashboard(page)).toBeVisible({ timeout: 10_000 });
+  await clientStarted;
+
+  await context.setOffline(true);
+  const unreachable = (route: Route) => route.abort("internetdisconnected");
+  await page.route(`https://${ERROR_REPORTING_HOST}/**`, unreachable);
+  const failed = page.waitForEvent("requestfailed", (request) =>
+    (request.postData() ?? "").includes("Thrown while offline"),
+  );
+  await page.evaluate(() => {
+    setTimeout(() => {
+      throw new Error("Thrown while offline");
+    });
+  });
+  await failed;
+
+  await page.unroute(`https://${ERROR_REPORTING_HOST}/**`, unreachable);
+  await context.setOffline(false);
+  await expect
+    .poll(() => sent.filter((body) => body.includes("Thrown while offline")).length, { timeout: 15_000 })
+    .toBe(1);
 });

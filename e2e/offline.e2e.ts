@@ -88,6 +88,33 @@ test("after one visit the app starts and shows every local screen with no networ
   expect(errors).toEqual([]);
 });
 
+test("a tile tap waits on no network: the page, its check and its picture come from the offline copy", async ({
+  page,
+}) => {
+  await openApp(page);
+  await expect(dashboard(page)).toBeVisible({ timeout: 10_000 });
+  await offlineCopyReady(page);
+  await page.reload();
+  await expect(dashboard(page)).toBeVisible({ timeout: 10_000 });
+
+  const fetched: { path: string; fromCopy: boolean }[] = [];
+  page.on("response", (response) => {
+    const url = new URL(response.url());
+    if (url.pathname.startsWith("/downloaded_assets/custompage_")) {
+      fetched.push({ path: url.pathname, fromCopy: response.fromServiceWorker() });
+    }
+  });
+  await readPage(page, PAGES[0] as (typeof PAGES)[number]);
+  expect(fetched.map(({ path }) => path)).toEqual(
+    expect.arrayContaining([
+      "/downloaded_assets/custompage_1622812570_b3243c587a/index.html",
+      "/downloaded_assets/custompage_1622812570_b3243c587a/file_1624081928501.png",
+      "/downloaded_assets/custompage_1622812570_b3243c587a/more.html",
+    ]),
+  );
+  expect(fetched.filter(({ fromCopy }) => !fromCopy)).toEqual([]);
+});
+
 test("the offline copy holds the app's own files only: no ad request, no outside service", async ({
   page,
 }) => {

@@ -39,13 +39,10 @@ async function readPage(page: Page, { title, second }: (typeof PAGES)[number]) {
         .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth),
     )
     .toBeGreaterThan(0);
-  const link = frame.getByRole("link", { name: "Continue on the second page" });
-  if ((await link.count()) > 0) {
-    await link.click();
-    await expect(frame.getByRole("heading", { name: second, level: 1 })).toBeVisible();
-    await page.getByRole("button", { name: "Back" }).click();
-    await expect(frame.getByRole("heading", { name: title, level: 1 })).toBeVisible();
-  }
+  await frame.getByRole("link", { name: "Continue on the second page" }).click();
+  await expect(frame.getByRole("heading", { name: second, level: 1 })).toBeVisible();
+  await page.getByRole("button", { name: "Back" }).click();
+  await expect(frame.getByRole("heading", { name: title, level: 1 })).toBeVisible();
   await page.getByRole("button", { name: "Back" }).click();
   await expect(dashboard(page)).toBeVisible();
 }
@@ -72,6 +69,14 @@ test("after one visit the app starts and shows every local screen with no networ
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 
   for (const entry of PAGES) await readPage(page, entry);
+
+  // A document that is not part of the content is not in the copy either: the error page shows.
+  await page.getByRole("button", { name: "Sea Stars" }).first().click();
+  await view(page, "Sea Stars").getByRole("link", { name: "A page that is missing" }).click();
+  await expect(view(page, "Sea Stars").getByRole("heading", { name: ERROR_HEADING })).toBeVisible();
+  await page.getByRole("button", { name: "Back" }).click();
+  await page.getByRole("button", { name: "Back" }).click();
+  await expect(dashboard(page)).toBeVisible();
 
   await page.getByRole("button", { name: "Open navigation menu" }).click();
   await page.getByRole("list", { name: "Activities" }).getByRole("button", { name: "Seaweeds" }).click();

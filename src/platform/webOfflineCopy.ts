@@ -12,12 +12,17 @@ export const webOfflineCopy = {
     }
     const { Workbox } = await import("workbox-window");
     const workbox = new Workbox(`${import.meta.env.BASE_URL}sw.js`, { scope: import.meta.env.BASE_URL });
-    // A new build that installs waits until every window of the
-    // app has closed: nothing here asks it to take over, so no session changes under its user.
+    // A new build that installs waits until every window of the app has closed: nothing here asks it
+    // to take over, so no session changes under its user.
     await workbox.register();
-    setInterval(() => {
+    const check = () => {
       // Offline the check fails; the next one tries again.
       workbox.update().catch(() => {});
-    }, UPDATE_CHECK_MS);
+    };
+    setInterval(check, UPDATE_CHECK_MS);
+    // A phone keeps the app in the background for days: look again whenever it comes back.
+    document.addEventListener("visibilitychange", () => {
+      if (document.visibilityState === "visible") check();
+    });
   },
 } satisfies OfflineCopy;

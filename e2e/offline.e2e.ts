@@ -36,7 +36,7 @@ async function readPage(page: Page, { title, second }: (typeof PAGES)[number]) {
       frame
         .locator("img")
         .first()
-        .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth),
+        .evaluate((img: HTMLImageElement) => (img.complete ? img.naturalWidth : 0)),
     )
     .toBeGreaterThan(0);
   await frame.getByRole("link", { name: "Continue on the second page" }).click();

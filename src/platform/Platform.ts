@@ -2,6 +2,7 @@ import type { Device } from "./Device";
 import type { HistoryPort } from "./History";
 import type { Http } from "./Http";
 import type { Lifecycle } from "./Lifecycle";
+import type { OfflineCopy } from "./OfflineCopy";
 import type { Permissions } from "./Permissions";
 import type { Preferences } from "./Preferences";
 import type { SystemBars } from "./SystemBars";
@@ -21,4 +22,5 @@ export interface Platform {
   readonly userIdAnalytics: UserIdAnalytics;
   readonly history: HistoryPort;
   readonly uncaughtErrors: UncaughtErrors;
+  readonly offlineCopy: OfflineCopy;
 }

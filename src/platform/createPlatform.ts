@@ -5,6 +5,7 @@ import type { Platform } from "./Platform";
 import { webDevice } from "./webDevice";
 import { webHistory } from "./webHistory";
 import { webLifecycle } from "./webLifecycle";
+import { webOfflineCopy } from "./webOfflineCopy";
 import { webPermissions } from "./webPermissions";
 import { webPreferences } from "./webPreferences";
 import { webSystemBars } from "./webSystemBars";
@@ -24,5 +25,6 @@ export function createPlatform(): Platform {
     userIdAnalytics: webUserIdAnalytics,
     history: webHistory,
     uncaughtErrors: webUncaughtErrors,
+    offlineCopy: webOfflineCopy,
   };
 }

@@ -3,6 +3,7 @@ export type { Device, PlatformName } from "./Device";
 export type { HistoryPort } from "./History";
 export type { Http, HttpResponse } from "./Http";
 export type { Lifecycle, LifecycleState } from "./Lifecycle";
+export type { OfflineCopy } from "./OfflineCopy";
 export type { PermissionStatus, Permissions } from "./Permissions";
 export type { Platform } from "./Platform";
 export type { Preferences } from "./Preferences";

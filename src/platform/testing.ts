@@ -233,6 +233,7 @@ export function fakePlatform(
     userIdAnalytics: new FakeUserIdAnalytics(),
     history: new FakeHistory(),
     uncaughtErrors: new FakeUncaughtErrors(),
+    offlineCopy: { start: async () => {} },
   };
   Object.assign(platform, ports);
   return platform satisfies Platform;

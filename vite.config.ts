@@ -1,6 +1,8 @@
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
+import { appIdentityPlugin } from "./build/appIdentityPlugin";
+import { offlinePlugin } from "./build/offlinePlugin";
 import { validateConfigPlugin } from "./scripts/validateConfigPlugin.js";
 
 // Each customer's app is built from its own generated configuration; the build picks it by name.
@@ -8,7 +10,12 @@ const configName = process.env.APP_CONFIG ?? "generated";
 const configFile = fileURLToPath(new URL(`./src/config/${configName}.ts`, import.meta.url));
 
 export default defineConfig({
-  plugins: [react(), validateConfigPlugin(configFile)],
+  plugins: [
+    react(),
+    validateConfigPlugin(configFile),
+    appIdentityPlugin(configFile),
+    offlinePlugin(configFile),
+  ],
   resolve: { alias: { "@app-config": configFile } },
   build: {
     // "assets/" holds the app's own asset keys (the error page), so bundles go elsewhere.
@@ -21,8 +28,10 @@ export default defineConfig({
     environment: "jsdom",
     globals: true,
     setupFiles: ["./src/testing/setup.ts"],
-    include: ["src/**/*.test.{ts,tsx}", "scripts/**/*.test.{ts,mjs}"],
+    include: ["src/**/*.test.{ts,tsx}", "scripts/**/*.test.{ts,mjs}", "build/**/*.test.ts"],
     css: false,
     restoreMocks: true,
+    // Cold imports of the UI toolkit alone can take seconds on a busy host.
+    testTimeout: 20_000,
   },
 });

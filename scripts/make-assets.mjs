@@ -918,30 +918,32 @@ function drawSplash() {
   return c;
 }
 
-function drawLogo(scale = 1) {
-  const c = new Canvas(256, 256, { ss: 4, scale });
+/** `pad` widens the picture around the emblem, on a `background` (the maskable icon's safe zone). */
+function drawLogo(scale = 1, { pad = 0, background = "#00000000" } = {}) {
+  const c = new Canvas(256 + 2 * pad, 256 + 2 * pad, { ss: 4, scale, background });
+  const m = 128 + pad;
   const r = 120;
-  c.circle(128, 128, r, "#f4fbf9");
-  c.circle(128, 128, r - 8, "#1d6f63");
-  c.circle(128, 128, r - 14, "#2a8c7c");
+  c.circle(m, m, r, "#f4fbf9");
+  c.circle(m, m, r - 8, "#1d6f63");
+  c.circle(m, m, r - 14, "#2a8c7c");
   // the lower part of the disc is the sea: a wave-topped region clipped to the inner circle
   const inner = r - 14;
-  const half = (x) => Math.sqrt(Math.max(0, inner * inner - (x - 128) ** 2));
+  const half = (x) => Math.sqrt(Math.max(0, inner * inner - (x - m) ** 2));
   const sea = (y0, amp, phase, colour) => {
     const top = [];
     const bottom = [];
-    for (let x = 128 - inner; x <= 128 + inner; x += 2) {
+    for (let x = m - inner; x <= m + inner; x += 2) {
       const h = half(x);
-      top.push([x, Math.min(128 + h, Math.max(128 - h, y0 + amp * Math.sin(x / 14 + phase)))]);
-      bottom.push([x, 128 + h]);
+      top.push([x, Math.min(m + h, Math.max(m - h, y0 + amp * Math.sin(x / 14 + phase)))]);
+      bottom.push([x, m + h]);
     }
     c.polygon([...top, ...bottom.reverse()], colour);
   };
-  sea(168, 6, 0, "#48c7a9");
-  sea(190, 5, 1.8, "#3ca98f");
-  c.polygon(starOutline(128, 112, 18, 62, -Math.PI / 2), "#f491e1");
-  c.polygon(starOutline(128, 110, 14, 54, -Math.PI / 2), "#ffc2ef");
-  c.circle(128, 110, 9, "#f491e1");
+  sea(m + 40, 6, 0, "#48c7a9");
+  sea(m + 62, 5, 1.8, "#3ca98f");
+  c.polygon(starOutline(m, m - 16, 18, 62, -Math.PI / 2), "#f491e1");
+  c.polygon(starOutline(m, m - 18, 14, 54, -Math.PI / 2), "#ffc2ef");
+  c.circle(m, m - 18, 9, "#f491e1");
   return c;
 }
 
@@ -956,6 +958,9 @@ const PICTURES = [
   // The installed app's icons, from the same drawing.
   ["../icons/icon-192.png", 192, 192, () => drawLogo(192 / 256)],
   ["../icons/icon-512.png", 512, 512, () => drawLogo(2)],
+  // Launchers crop a maskable icon to their own shape: the emblem (radius 120 of 384) stays inside
+  // the central circle of radius 0.4 that every shape keeps, on the app's background colour.
+  ["../icons/icon-maskable-512.png", 512, 512, () => drawLogo(512 / 384, { pad: 64, background: "#1d1f1f" })],
 ];
 
 // ---------------------------------------------------------------------------------------------
@@ -1001,7 +1006,7 @@ function main() {
       checkClear(name, image, SPINNER, 100);
       checkClear(name, image, [SPLASH_W / 2, SPLASH_H / 2], 160);
     }
-    if (name.startsWith("file_1624082118958") || name.includes("icons/")) {
+    if (name.startsWith("file_1624082118958") || (name.includes("icons/") && !name.includes("maskable"))) {
       check(image.palette[image.indices[0]][3] === 0, `${name}: the corner should be transparent`);
     }
     const path = join(OUT_DIR, name);

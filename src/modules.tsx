@@ -1,30 +1,49 @@
 // Plugs the subsystems into the app core.
 import { createAppConfig } from "@app-config";
-import { lazy, Suspense } from "react";
+import type { ReactNode } from "react";
 import { onRootStart, startAds } from "./ads";
 import { SplashScreen } from "./analytics";
-import type { AppModules } from "./app";
-import { DashboardScreen } from "./screens";
+import { type AppModules, ChunkScreen, lazyChunk, usePrefetch } from "./app";
+import type { Activity, DashboardActivity } from "./config";
+import { ActivityFrame, DashboardScreen } from "./screens";
 
-// Loaded on demand, so that the first bundle holds only the splash and the dashboard.
-const CustomPageScreen = lazy(() =>
-  import("./screens/CustomPageScreen").then((m) => ({ default: m.CustomPageScreen })),
+// Loaded on demand, so that the first bundle holds only the splash and the dashboard; fetched in the
+// background once the dashboard has painted.
+const customPageChunk = lazyChunk(
+  () => import("./screens/CustomPageScreen"),
+  (m) => m.CustomPageScreen,
 );
-const AboutScreen = lazy(() => import("./screens/AboutScreen").then((m) => ({ default: m.AboutScreen })));
+const aboutChunk = lazyChunk(
+  () => import("./screens/AboutScreen"),
+  (m) => m.AboutScreen,
+);
+
+const framed = (activity: Activity) => (body: ReactNode) => (
+  <ActivityFrame activity={activity}>{body}</ActivityFrame>
+);
+
+function Dashboard({ activity }: { activity: DashboardActivity }) {
+  usePrefetch(customPageChunk, aboutChunk);
+  return <DashboardScreen activity={activity} />;
+}
 
 export const modules: AppModules = {
   createConfig: createAppConfig,
   screens: {
     customPage: (activity) => (
-      <Suspense fallback={null}>
-        <CustomPageScreen activity={activity} />
-      </Suspense>
+      <ChunkScreen
+        chunk={customPageChunk}
+        frame={framed(activity)}
+        render={(CustomPageScreen) => <CustomPageScreen activity={activity} />}
+      />
     ),
-    dashboard: (activity) => <DashboardScreen activity={activity} />,
+    dashboard: (activity) => <Dashboard activity={activity} />,
     about: (activity) => (
-      <Suspense fallback={null}>
-        <AboutScreen activity={activity} />
-      </Suspense>
+      <ChunkScreen
+        chunk={aboutChunk}
+        frame={framed(activity)}
+        render={(AboutScreen) => <AboutScreen activity={activity} />}
+      />
     ),
     splash: (splash, home, delays) => <SplashScreen splash={splash} home={home} delays={delays} />,
   },

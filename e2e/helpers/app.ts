@@ -1,3 +1,7 @@
+import { createReadStream, statSync } from "node:fs";
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
+import { extname, join, normalize } from "node:path";
 import { expect, type Page } from "@playwright/test";
 
 export const ANALYTICS_HOST = "analytics.example.com";
@@ -13,6 +17,8 @@ export interface OpenAppOptions {
    * fails the request at once; "never" holds it unanswered.
    */
   pingReply?: Record<string, unknown> | null | "never";
+  /** Where the app is served; by default the build under test. */
+  url?: string;
   /**
    * A first launch: nothing stored, so the consent notice and the consent dialog come up. By default the
    * notice counts as shown and the consent dialog as answered ("Non-personalised ads only").
@@ -66,7 +72,7 @@ export async function openApp(page: Page, options: OpenAppOptions = {}) {
   if (!options.fillInterstitials) {
     await page.route(interstitialRequests, (route) => route.fulfill({ status: 204 }));
   }
-  await page.goto("/");
+  await page.goto(options.url ?? "/");
 }
 
 /** The dashboard's title, shown once the splash has given way. */
@@ -132,4 +138,121 @@ export async function pressBack(page: Page, times = 1, atOnce = false) {
       // The document went away: the app was left.
       if (!String(error).includes("Execution context was destroyed")) throw error;
     });
+}
+
+export interface ChunkRoute {
+  /** Requests for the chunk so far. */
+  readonly requests: () => number;
+  /** From now on the chunk's requests fail, as on a lost connection. */
+  fail(): void;
+  /** Only the next request fails. */
+  failOnce(): void;
+  /** From now on the requests wait until `pass`. */
+  hold(): void;
+  /** From now on the requests go through, and those held back go on. */
+  pass(): void;
+}
+
+/** Takes over the requests for one of the app's code chunks (`name` is its file name before the hash). */
+export async function routeChunk(page: Page, name: string): Promise<ChunkRoute> {
+  let mode: "pass" | "fail" | "failOnce" | "hold" = "pass";
+  let requests = 0;
+  const held: (() => void)[] = [];
+  await page.route(new RegExp(`/static/${name}-[\\w-]+\\.js(\\?.*)?$`), async (route) => {
+    requests++;
+    if (mode === "failOnce" || mode === "fail") {
+      if (mode === "failOnce") mode = "pass";
+      return route.abort("internetdisconnected");
+    }
+    if (mode === "hold") await new Promise<void>((resolve) => held.push(resolve));
+    return route.continue();
+  });
+  return {
+    requests: () => requests,
+    fail: () => {
+      mode = "fail";
+    },
+    failOnce: () => {
+      mode = "failOnce";
+    },
+    hold: () => {
+      mode = "hold";
+    },
+    pass: () => {
+      mode = "pass";
+      for (const release of held.splice(0)) release();
+    },
+  };
+}
+
+/** The exception messages of the error events the app sends, as they arrive. */
+export function collectErrorMessages(page: Page): string[] {
+  const messages: string[] = [];
+  page.on("request", (request) => {
+    if (new URL(request.url()).host !== ERROR_REPORTING_HOST) return;
+    // An envelope is a header line, then an item header line and a payload line per item.
+    const lines = (request.postData() ?? "").split("\n").filter(Boolean);
+    for (let i = 1; i + 1 < lines.length; i += 2) {
+      if (JSON.parse(lines[i] as string).type !== "event") continue;
+      const event = JSON.parse(lines[i + 1] as string);
+      messages.push(event.exception?.values?.at(-1)?.value ?? "");
+    }
+  });
+  return messages;
+}
+
+/** What the served shell and its manifest say the app is: document title, theme colour and manifest. */
+export async function shellIdentity(page: Page) {
+  const href = await page.locator("link[rel=manifest]").getAttribute("href");
+  const manifest = await (await page.request.get(href ?? "")).json();
+  return {
+    title: await page.title(),
+    themeColour: await page.locator("meta[name=theme-color]").getAttribute("content"),
+    manifest: manifest as Record<string, unknown>,
+  };
+}
+
+const CONTENT_TYPES: Readonly<Record<string, string>> = {
+  ".html": "text/html",
+  ".js": "text/javascript",
+  ".css": "text/css",
+  ".png": "image/png",
+  ".woff2": "font/woff2",
+  ".webmanifest": "application/manifest+json",
+};
+
+/**
+ * A static server for one build at a time on one origin, as a host that deploys a new build in place:
+ * `deploy(folder)` swaps what it serves. A missing file is a 404 with no fallback.
+ */
+export async function serveBuild(folder: string) {
+  let root = folder;
+  const server = createServer((request, response) => {
+    const path = decodeURIComponent(new URL(request.url ?? "/", "http://localhost").pathname);
+    const file = join(root, normalize(path.endsWith("/") ? `${path}index.html` : path));
+    if (!file.startsWith(root) || !statSync(file, { throwIfNoEntry: false })?.isFile()) {
+      response.writeHead(404).end();
+      return;
+    }
+    response.writeHead(200, {
+      "Content-Type": CONTENT_TYPES[extname(file)] ?? "application/octet-stream",
+      "Cache-Control": "no-cache",
+    });
+    createReadStream(file).pipe(response);
+  });
+  await new Promise<void>((listening) => server.listen(0, "127.0.0.1", listening));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
+    deploy(next: string) {
+      root = next;
+    },
+    close: () => new Promise<void>((closed) => server.close(() => closed())),
+  };
+}
+
+/** Resolves once the page's service worker is active, so that the next launch is served by it. */
+export async function offlineCopyReady(page: Page) {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
 }

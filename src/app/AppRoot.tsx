@@ -86,7 +86,8 @@ export function routeTable(
 
 export const initialRoute = (config: AppConfig) => (config.splash ? "/" : config.homeRoute);
 
-function ScreenError() {
+/** The page's own error screen: build the page again, or go back when there is a page below. */
+function ScreenError({ retry }: { retry: () => void }) {
   const { index } = useRoute();
   const navigator = useNavigator();
   return (
@@ -94,11 +95,16 @@ function ScreenError() {
       <Typography variant="h6" component="p" sx={{ mb: 2 }}>
         This screen could not be shown.
       </Typography>
-      {index > 0 && (
-        <Button variant="outlined" color="inherit" onClick={() => navigator.pop()}>
-          Go back
+      <div style={{ display: "flex", gap: 8, justifyContent: "center" }}>
+        <Button variant="contained" onClick={retry}>
+          Try again
         </Button>
-      )}
+        {index > 0 && (
+          <Button variant="outlined" color="inherit" onClick={() => navigator.pop()}>
+            Go back
+          </Button>
+        )}
+      </div>
     </div>
   );
 }
@@ -145,7 +151,7 @@ export function AppRoot({
             <NavigatorView
               navigator={navigator}
               onError={reportZoneError}
-              errorFallback={() => <ScreenError />}
+              errorFallback={(_error, retry) => <ScreenError retry={retry} />}
             />
           </ThemeProvider>
         </CoordinatorContext.Provider>

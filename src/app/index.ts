@@ -12,6 +12,19 @@ export { DormantFeatureHolder } from "./DormantFeatureHolder";
 export { debugLog, setDebugLogHook } from "./debugLog";
 export { reportZoneError } from "./errorReporting";
 export {
+  afterPaint,
+  Chunk,
+  ChunkFailedNotice,
+  ChunkFailure,
+  ChunkProgress,
+  ChunkScreen,
+  type ChunkScreenProps,
+  type ChunkState,
+  lazyChunk,
+  useChunk,
+  usePrefetch,
+} from "./lazyChunk";
+export {
   NavigationCoordinator,
   type NavigationListener,
   ScreenAnalyticsListener,

@@ -63,6 +63,7 @@ export function startApp(
     // What an ad start-up that ends after the unmount registers is undone at once.
     onUnmount: (step) => (unmounted ? step() : undo.push(step)),
   };
+  void platform.offlineCopy.start().catch(reportZoneError);
 
   const attachRoot = () => {
     if (root || unmounted) return;

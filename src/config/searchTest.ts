@@ -1,8 +1,13 @@
 // The Tidepool Field Guide with keywords on its pages and a search action in its bars, for the tests
-// of the activity search. Build it with `APP_CONFIG=searchTest`.
+// of the activity search. Build it with `APP_CONFIG=searchTest`. It is an app of its own: its own
+// title and colours, so the tests can tell that a build carries the identity of its configuration.
+import { themeRecord } from "./builders";
 import { createAppConfig as createFieldGuide } from "./generated";
+import { lazy } from "./lazy";
 import { reviseActivities } from "./revise";
-import type { ActionItem, AppConfig } from "./types";
+import type { ActionItem, AppColors, AppConfig, ThemeRecord } from "./types";
+
+const TITLE = "Tidepool Search Test";
 
 const SEARCH: ActionItem = { kind: "search" };
 const ABOUT: ActionItem = { kind: "about" };
@@ -27,5 +32,21 @@ const revisions: Readonly<Record<string, Revision>> = {
 };
 
 export function createAppConfig(): AppConfig {
-  return reviseActivities(createFieldGuide(), (activity) => revisions[activity.route] ?? {});
+  const fieldGuide = createFieldGuide();
+  const colors: AppColors = { ...fieldGuide.theme.colors, surface: 0xff0b3d5c, background: 0xff101820 };
+  const themes = new Map<ThemeRecord["variant"], () => ThemeRecord>(
+    (["app", "customPage", "dashboard"] as const).map((variant) => [
+      variant,
+      lazy(() => themeRecord(variant, colors)),
+    ]),
+  );
+  const themed = (theme: ThemeRecord | undefined) => theme && themes.get(theme.variant)?.();
+  const revised = reviseActivities(fieldGuide, (activity) => ({
+    ...revisions[activity.route],
+    theme: themed(activity.theme),
+  }));
+  return Object.create(revised, {
+    title: { value: TITLE, enumerable: true },
+    theme: { get: () => themed(fieldGuide.theme), enumerable: true },
+  }) as AppConfig;
 }

@@ -5,6 +5,7 @@ import type { HistoryPort } from "./History";
 import type { Http } from "./Http";
 import type { Layers } from "./Layers";
 import type { Lifecycle } from "./Lifecycle";
+import type { OfflineCopy } from "./OfflineCopy";
 import type { Permissions } from "./Permissions";
 import type { Preferences } from "./Preferences";
 import type { SystemBars } from "./SystemBars";
@@ -27,4 +28,5 @@ export interface Platform {
   readonly consent: ConsentDialogService;
   readonly layers: Layers;
   readonly frames: Frames;
+  readonly offlineCopy: OfflineCopy;
 }

@@ -8,6 +8,7 @@ import { webFrames } from "./webFrames";
 import { webHistory } from "./webHistory";
 import { webLayers } from "./webLayers";
 import { webLifecycle } from "./webLifecycle";
+import { webOfflineCopy } from "./webOfflineCopy";
 import { webPermissions } from "./webPermissions";
 import { webPreferences } from "./webPreferences";
 import { webSystemBars } from "./webSystemBars";
@@ -30,5 +31,6 @@ export function createPlatform(): Platform {
     consent: createWebConsentDialogService(webPreferences, webLayers),
     layers: webLayers,
     frames: webFrames,
+    offlineCopy: webOfflineCopy,
   };
 }

@@ -6,6 +6,7 @@ export type { HistoryPort } from "./History";
 export type { Http, HttpResponse } from "./Http";
 export type { Layer, Layers } from "./Layers";
 export type { Lifecycle, LifecycleState } from "./Lifecycle";
+export type { OfflineCopy } from "./OfflineCopy";
 export type { PermissionStatus, Permissions } from "./Permissions";
 export type { Platform } from "./Platform";
 export type { Preferences } from "./Preferences";

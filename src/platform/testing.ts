@@ -270,6 +270,7 @@ export function fakePlatform(
     consent: new FakeConsentService(),
     layers: createLayers(),
     frames: new FakeFrames(),
+    offlineCopy: { start: async () => {} },
   };
   Object.assign(platform, ports);
   return platform satisfies Platform;

@@ -20,11 +20,21 @@ function Broken(): never {
   throw new Error("cannot draw");
 }
 
+let builderFails = true;
+
 function setUp() {
+  builderFails = true;
   const routes = new Map([
     ["/a", () => <Counter label="a" />],
     ["/b", () => <Counter label="b" />],
     ["/broken", () => <Broken />],
+    [
+      "/throwing-builder",
+      () => {
+        if (builderFails) throw new TypeError("not a dashboard");
+        return <Counter label="built" />;
+      },
+    ],
   ]);
   const navigator = new Navigator({ routes, initialRoute: "/a" });
   const errors: unknown[] = [];
@@ -32,7 +42,14 @@ function setUp() {
     <NavigatorView
       navigator={navigator}
       onError={(e) => errors.push(e)}
-      errorFallback={() => <p role="alert">failed</p>}
+      errorFallback={(_error, retry) => (
+        <p role="alert">
+          failed
+          <button type="button" onClick={retry}>
+            retry
+          </button>
+        </p>
+      )}
     />,
   );
   return { navigator, errors };
@@ -52,12 +69,25 @@ describe("NavigatorView", () => {
     expect(screen.getByRole("button", { name: "a 1 first" })).toBeInTheDocument();
   });
 
-  it("reports a page that fails to draw and keeps the rest of the app", () => {
+  it.each([
+    ["a page that fails to draw", "/broken", "cannot draw"],
+    ["a route builder that throws", "/throwing-builder", "not a dashboard"],
+  ])("reports %s on its own page and keeps the rest of the app", async (_case, route, message) => {
     const { navigator, errors } = setUp();
-    act(() => void navigator.pushNamed("/broken"));
+    await userEvent.click(screen.getByRole("button", { name: "a 0 first" }));
+    act(() => void navigator.pushNamed(route));
     expect(screen.getByRole("alert")).toHaveTextContent("failed");
-    expect(errors).toEqual([expect.objectContaining({ message: "cannot draw" })]);
+    expect(document.querySelector(`[data-route='${route}']`)).toContainElement(screen.getByRole("alert"));
+    expect(errors).toEqual([expect.objectContaining({ message })]);
     act(() => void navigator.pop());
-    expect(screen.getByRole("button", { name: "a 0 first" })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "a 1 first" })).toBeInTheDocument();
+  });
+
+  it("builds a failed page afresh when asked to try again", async () => {
+    const { navigator } = setUp();
+    act(() => void navigator.pushNamed("/throwing-builder"));
+    builderFails = false;
+    await userEvent.click(screen.getByRole("button", { name: "retry" }));
+    expect(screen.getByRole("button", { name: "built 0 can go back" })).toBeInTheDocument();
   });
 });

@@ -1,10 +1,10 @@
-import { Component, type ErrorInfo, type ReactNode, useSyncExternalStore } from "react";
-import type { Navigator } from "./Navigator";
+import { Component, type ErrorInfo, memo, type ReactNode, useSyncExternalStore } from "react";
+import type { Navigator, PageRoute } from "./Navigator";
 import { RouteContext } from "./RouteContext";
 
 interface PageBoundaryProps {
   readonly onError: (error: unknown) => void;
-  readonly fallback: (error: unknown) => ReactNode;
+  readonly fallback: (error: unknown, retry: () => void) => ReactNode;
   readonly children: ReactNode;
 }
 
@@ -20,16 +20,28 @@ class PageBoundary extends Component<PageBoundaryProps, { error: unknown; failed
     this.props.onError(error);
   }
 
+  private readonly retry = () => this.setState({ error: undefined, failed: false });
+
   override render() {
-    return this.state.failed ? this.props.fallback(this.state.error) : this.props.children;
+    return this.state.failed ? this.props.fallback(this.state.error, this.retry) : this.props.children;
   }
 }
+
+// The route's builder runs here, inside the page's boundary, so a builder that throws fails only its page.
+const PageBody = memo(function PageBody({ route }: { route: PageRoute }) {
+  return <>{route.build()}</>;
+});
 
 export interface NavigatorViewProps {
   readonly navigator: Navigator;
   readonly onError: (error: unknown) => void;
-  readonly errorFallback: (error: unknown) => ReactNode;
+  /** The page's own error screen; `retry` builds the page afresh. */
+  readonly errorFallback: (error: unknown, retry: () => void) => ReactNode;
 }
+
+// A covered page is skipped by the renderer as a whole: no descendant can make itself visible again
+// (as `visibility: visible` would), and its layout and scroll offsets are kept for when it is uncovered.
+const COVERED = { visibility: "hidden", contentVisibility: "hidden" } as const;
 
 /** Draws every page of the stack; pages below the top keep their state but are hidden and inert. */
 export function NavigatorView({ navigator, onError, errorFallback }: NavigatorViewProps) {
@@ -45,11 +57,11 @@ export function NavigatorView({ navigator, onError, errorFallback }: NavigatorVi
             data-route={route.name ?? ""}
             inert={!isCurrent}
             aria-hidden={!isCurrent}
-            style={isCurrent ? undefined : { visibility: "hidden" }}
+            style={isCurrent ? undefined : COVERED}
           >
             <RouteContext.Provider value={{ navigator, route, index, isCurrent }}>
               <PageBoundary onError={onError} fallback={errorFallback}>
-                {route.build()}
+                <PageBody route={route} />
               </PageBoundary>
             </RouteContext.Provider>
           </div>

@@ -1,11 +1,15 @@
 import { useTheme } from "@mui/material/styles";
-import { lazy, type ReactNode, Suspense, useMemo, useRef, useState } from "react";
-import { useBackGuard, useRoute } from "../../app";
+import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import { afterPaint, ChunkFailedNotice, lazyChunk, useBackGuard, useChunk, useRoute } from "../../app";
 import { type DrawerControl, DrawerControlContext } from "./DrawerControl";
 import { useEdgeSwipe } from "./edgeSwipe";
 
-// Not needed for the first paint of the dashboard: it loads while the dashboard comes up.
-const DrawerPanel = lazy(() => import("./DrawerPanel"));
+// Not needed for the first paint of the dashboard: it is fetched once the screen has painted, and
+// fetched again when a press finds that the download failed.
+const drawerChunk = lazyChunk(
+  () => import("./DrawerPanel"),
+  (m) => m.default,
+);
 
 /**
  * Gives the screen below it the app's drawer when `enabled`: opened by the bar's button or by a swipe
@@ -14,8 +18,16 @@ const DrawerPanel = lazy(() => import("./DrawerPanel"));
 export function DrawerHost({ enabled, children }: { enabled: boolean; children: ReactNode }) {
   const { isCurrent } = useRoute();
   const [open, setOpen] = useState(false);
+  const [notice, setNotice] = useState<string | null>(null);
+  const chunk = useChunk(drawerChunk);
   const control = useMemo<DrawerControl>(
-    () => ({ open: () => setOpen(true), close: () => setOpen(false) }),
+    () => ({
+      open: () => {
+        setOpen(true);
+        drawerChunk.prefetch();
+      },
+      close: () => setOpen(false),
+    }),
     [],
   );
   // Listens from the first paint, before the panel's code arrives, so that an early swipe is not
@@ -32,14 +44,21 @@ export function DrawerHost({ enabled, children }: { enabled: boolean; children: 
         }
       : undefined,
   );
+  useEffect(() => (enabled ? afterPaint(drawerChunk.prefetch) : undefined), [enabled]);
+  // A press that found no drawer says so and is not kept: the drawer must not spring open later on its own.
+  useEffect(() => {
+    if (chunk.status !== "failed" || !open) return;
+    setOpen(false);
+    setNotice("The navigation menu could not be loaded.");
+  }, [chunk.status, open]);
   if (!enabled) return <>{children}</>;
+  const DrawerPanel = chunk.status === "loaded" ? chunk.value : undefined;
   return (
     <DrawerControlContext.Provider value={control}>
       {children}
       <span ref={edge} hidden />
-      <Suspense fallback={null}>
-        <DrawerPanel open={open && isCurrent} onOpen={control.open} onClose={control.close} />
-      </Suspense>
+      {DrawerPanel && <DrawerPanel open={open && isCurrent} onOpen={control.open} onClose={control.close} />}
+      <ChunkFailedNotice message={notice} onHide={() => setNotice(null)} />
     </DrawerControlContext.Provider>
   );
 }

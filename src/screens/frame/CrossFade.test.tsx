@@ -32,4 +32,13 @@ describe("CrossFade", () => {
     expect(layerOf("page")).not.toHaveAttribute("inert");
     expect(layerOf("page")).toHaveStyle({ opacity: "1" });
   });
+
+  test("a layer being shown stays hidden inside a hidden page", () => {
+    render(
+      <div style={{ visibility: "hidden" }}>
+        <CrossFade first={<p>grid</p>} second={<p>results</p>} />
+      </div>,
+    );
+    expect(getComputedStyle(layerOf("grid")).visibility).toBe("hidden");
+  });
 });

@@ -40,8 +40,9 @@ export function CrossFade({ first, second, showSecond = false, sizing = "fill" }
       ...placed,
       opacity: shown ? 1 : 0,
       transition: `opacity ${CROSS_FADE_MS}ms linear`,
-      // Once a fade has finished, the hidden layer leaves the rendering altogether.
-      visibility: !shown && settled ? "hidden" : "visible",
+      // Once a fade has finished, the hidden layer leaves the rendering altogether. The shown one
+      // inherits, so that it stays hidden with a covered page.
+      visibility: !shown && settled ? "hidden" : "inherit",
     } as const;
   };
 

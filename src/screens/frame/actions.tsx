@@ -1,14 +1,18 @@
 import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import MoreVert from "@mui/icons-material/MoreVert";
 import { IconButton } from "@mui/material";
-import { lazy, Suspense, useId, useState } from "react";
-import { useBackGuard, useNavigator } from "../../app";
+import { useEffect, useId, useState } from "react";
+import { ChunkFailedNotice, lazyChunk, useBackGuard, useChunk, useNavigator, usePrefetch } from "../../app";
 import type { ActionItem } from "../../config";
 import { SearchActionButton, useSearchEntry } from "../search";
 import type { EntryForm } from "./ActionMenu";
 
-// Only bars with four or more actions need a menu, and only once it is opened.
-const ActionMenu = lazy(() => import("./ActionMenu"));
+// Only bars with four or more actions need a menu: fetched once such a bar has painted, and fetched
+// again when opening finds that the download failed.
+const menuChunk = lazyChunk(
+  () => import("./ActionMenu"),
+  (m) => m.default,
+);
 
 export const ABOUT_ROUTE = "/about";
 
@@ -46,7 +50,8 @@ function useEntryForm(): (item: ActionItem) => EntryForm | undefined {
 export function OverflowMenu({ items }: { items: readonly ActionItem[] }) {
   const entryForm = useEntryForm();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const [everOpened, setEverOpened] = useState(false);
+  const [notice, setNotice] = useState<string | null>(null);
+  const chunk = useChunk(menuChunk);
   const menuId = useId();
   const entries = items.map(entryForm).filter((entry): entry is EntryForm => entry !== undefined);
   // Back closes the open menu first, and the page stays.
@@ -58,26 +63,35 @@ export function OverflowMenu({ items }: { items: readonly ActionItem[] }) {
         }
       : undefined,
   );
+  usePrefetch(menuChunk);
+  // An opening that found no menu says so and is not kept: the menu must not spring open later on its own.
+  const opening = anchor !== null;
+  useEffect(() => {
+    if (chunk.status !== "failed" || !opening) return;
+    setAnchor(null);
+    setNotice("The menu could not be loaded.");
+  }, [chunk.status, opening]);
+  const ActionMenu = chunk.status === "loaded" ? chunk.value : undefined;
+  const shown = anchor !== null && ActionMenu !== undefined;
   return (
     <>
       <IconButton
         aria-label="Show menu"
         aria-haspopup="menu"
-        aria-controls={anchor ? menuId : undefined}
-        aria-expanded={anchor ? true : undefined}
+        aria-controls={shown ? menuId : undefined}
+        aria-expanded={shown ? true : undefined}
         sx={iconButtonSx}
         onClick={(event) => {
           setAnchor(event.currentTarget);
-          setEverOpened(true);
+          menuChunk.prefetch();
         }}
       >
         <MoreVert sx={{ fontSize: 24 }} />
       </IconButton>
-      {everOpened && (
-        <Suspense fallback={null}>
-          <ActionMenu id={menuId} anchor={anchor} entries={entries} onClose={() => setAnchor(null)} />
-        </Suspense>
+      {ActionMenu && (
+        <ActionMenu id={menuId} anchor={anchor} entries={entries} onClose={() => setAnchor(null)} />
       )}
+      <ChunkFailedNotice message={notice} onHide={() => setNotice(null)} />
     </>
   );
 }

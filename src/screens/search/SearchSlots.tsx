@@ -1,8 +1,10 @@
 import SearchIcon from "@mui/icons-material/Search";
 import { IconButton } from "@mui/material";
-import { lazy, type ReactNode, Suspense, useState } from "react";
+import { type ReactNode, useEffect, useState } from "react";
+import { afterPaint, ChunkFailedNotice, lazyChunk, useChunk } from "../../app";
 import type { ActionItem } from "../../config";
 import {
+  CloseSearch,
   OpenSearch,
   SearchBarMachine,
   SearchBarMachineContext,
@@ -14,15 +16,10 @@ import {
 } from "./machines";
 import type { ResultsForm } from "./SearchResultsView";
 
-type Views = typeof import("./searchViews");
-let loaded: Views | undefined;
-const loadViews = () =>
-  import("./searchViews").then((views) => {
-    loaded = views;
-    return views;
-  });
-const ScreenSearchBar = lazy(() => loadViews().then((m) => ({ default: m.ScreenSearchBar })));
-const SearchResultsView = lazy(() => loadViews().then((m) => ({ default: m.SearchResultsView })));
+const viewsChunk = lazyChunk(
+  () => import("./searchViews"),
+  (views) => views,
+);
 
 export const hasSearchAction = (actions: readonly ActionItem[]) => actions.some((a) => a.kind === "search");
 
@@ -48,20 +45,26 @@ export interface SearchBarSlotProps {
 }
 
 /**
- * Where the search bar goes over a top bar. Its code is fetched when the bar can be opened from the
- * screen, or when it first opens; until then the slot is empty.
+ * Where the search bar goes over a top bar. Its code is fetched once the screen has painted when the
+ * bar can be opened from it, and whenever the bar opens without it; until then the slot is empty.
  */
 export function SearchBarSlot({ preload, top }: SearchBarSlotProps) {
   const machine = useSearchBarMachine();
   const open = useMachineState(machine)?.kind === "SearchBarOpen";
-  const [needed, setNeeded] = useState(preload || open);
-  if ((preload || open) && !needed) setNeeded(true);
-  if (!needed) return null;
-  return (
-    <Suspense fallback={null}>
-      <ScreenSearchBar top={top} />
-    </Suspense>
-  );
+  const views = useChunk(viewsChunk);
+  const [notice, setNotice] = useState<string | null>(null);
+  useEffect(() => (preload ? afterPaint(viewsChunk.prefetch) : undefined), [preload]);
+  // Without its code the open bar would leave the toolbar covered and out of reach: close it, and the
+  // next opening fetches the code again.
+  useEffect(() => {
+    if (!open || !machine) return;
+    viewsChunk.load().catch(() => {
+      if (machine.state.kind === "SearchBarOpen") machine.add(CloseSearch);
+      setNotice("Search could not be loaded.");
+    });
+  }, [open, machine]);
+  if (views.status !== "loaded") return <ChunkFailedNotice message={notice} onHide={() => setNotice(null)} />;
+  return <views.value.ScreenSearchBar top={top} />;
 }
 
 /** Holds what the open search bar covers (the toolbar), out of reach while the bar is open. */
@@ -84,15 +87,14 @@ export function SearchResultsSlot({ form }: { form: ResultsForm }) {
   const shown = useSearchResultsShown();
   const [needed, setNeeded] = useState(shown);
   if (shown && !needed) setNeeded(true);
-  if (!needed) return null;
-  // Once the bar has fetched the code, the layer appears in the same frame as the query, without
-  // an empty frame that would collapse the content's height.
-  if (loaded) return <loaded.SearchResultsView form={form} />;
-  return (
-    <Suspense fallback={null}>
-      <SearchResultsView form={form} />
-    </Suspense>
-  );
+  const views = useChunk(viewsChunk);
+  useEffect(() => {
+    if (needed) viewsChunk.prefetch();
+  }, [needed]);
+  // A query comes from the bar, so the code is here by then: the layer appears in the same frame as
+  // the query, without an empty frame that would collapse the content's height.
+  if (!needed || views.status !== "loaded") return null;
+  return <views.value.SearchResultsView form={form} />;
 }
 
 /** The icon-button form of the search action. */

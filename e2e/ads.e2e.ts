@@ -82,6 +82,18 @@ test.describe("the launch notice", () => {
   });
 });
 
+test("the notice still comes up when the first download of its code fails", async ({ page }) => {
+  let failed = 0;
+  await page.route("**/static/LaunchNoticeDialog-*.js*", (route) =>
+    failed++ === 0 ? route.abort() : route.continue(),
+  );
+  await seed(page, CONSENT_ANSWER_KEY, "false");
+  await openApp(page, { freshInstall: true });
+  await dialog(page, NOTICE).getByRole("button", { name: "OK" }).click();
+  await expect(dialog(page, NOTICE)).toBeHidden();
+  expect(failed).toBeGreaterThan(1);
+});
+
 test.describe("the web consent dialog", () => {
   test("asks once; after Allow the answer survives a reload and later ad requests are personalised", async ({
     page,
@@ -244,12 +256,25 @@ test.describe("interstitials", () => {
   }
 
   test("when the ad's view cannot be loaded, the tap still ends on its page", async ({ page }) => {
-    await page.route("**/static/InterstitialView-*.js", (route) => route.abort());
+    await page.route("**/static/InterstitialView-*.js*", (route) => route.abort());
     await openApp(page, { fillInterstitials: true });
     await toDashboard(page);
     await openTile(page, PAGE);
     await expect(pageHeading(page, PAGE)).toBeVisible();
     await expect(ad(page)).toHaveCount(0);
+  });
+
+  test("when the first download of the ad's view fails, the ad still shows at the tap", async ({ page }) => {
+    let failed = 0;
+    await page.route("**/static/InterstitialView-*.js*", (route) =>
+      failed++ === 0 ? route.abort() : route.continue(),
+    );
+    await openApp(page, { fillInterstitials: true });
+    await toDashboard(page);
+    await expect.poll(() => failed).toBeGreaterThan(0);
+    await openTile(page, PAGE);
+    await ad(page).getByRole("button", { name: "Close ad" }).click();
+    await expect(pageHeading(page, PAGE)).toBeVisible();
   });
 
   test("the dashboard and About never get one", async ({ page }) => {

@@ -1,5 +1,5 @@
 import { AnalyticsClient } from "../analytics";
-import { type AppServices, type NavigatorKey, reportZoneError } from "../app";
+import { type AppServices, lazyChunk, type NavigatorKey, reportZoneError } from "../app";
 import type { AppConfig } from "../config";
 import type { Platform } from "../platform";
 import { BannerManager } from "./BannerManager";
@@ -34,6 +34,25 @@ export interface AdsRuntime {
 }
 
 const backHold = new BackHold();
+
+const launchNotice = lazyChunk(
+  () => import("./consent/LaunchNoticeDialog"),
+  (module) => module.showLaunchNotice,
+);
+
+/** The notice is shown once per installation, so a failed download of its code is tried again. */
+async function loadLaunchNotice(
+  attempts = 3,
+): Promise<typeof import("./consent/LaunchNoticeDialog").showLaunchNotice> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await launchNotice.load();
+    } catch (error) {
+      if (attempt >= attempts) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 1000 * attempt));
+    }
+  }
+}
 let runtime: AdsRuntime | undefined;
 
 /** The ad start-up's result; undefined before it ran. */
@@ -110,11 +129,9 @@ export async function startAds(
 export function onRootStart(navigatorKey: NavigatorKey, config: AppConfig, platform: Platform): void {
   backHold.attach(navigatorKey);
   void checkLaunchNotice(navigatorKey, platform, () => {
-    import("./consent/LaunchNoticeDialog")
-      .then((m) =>
-        m.showLaunchNotice(platform.layers, config.consentTexts, config.theme, (onBack) =>
-          backHold.hold(onBack),
-        ),
+    loadLaunchNotice()
+      .then((show) =>
+        show(platform.layers, config.consentTexts, config.theme, (onBack) => backHold.hold(onBack)),
       )
       .catch(reportZoneError);
   }).catch(reportZoneError);

@@ -1,4 +1,5 @@
 import { lazy } from "react";
+import { lazyChunk } from "../../app";
 import type { Layers } from "../../platform";
 import type {
   AdEvent,
@@ -124,6 +125,12 @@ class WebInterstitial implements InterstitialAd {
   }
 }
 
+// A failed download of the view is fetched again at the next show.
+const interstitialView = lazyChunk(
+  () => import("./InterstitialView"),
+  (module) => module,
+);
+
 let nextNativeId = 0;
 
 class WebNativeAdController implements NativeAdController {
@@ -190,7 +197,7 @@ export function createWebAdSdk(options: WebAdSdkOptions): AdSdk & { readonly req
   const env = {
     layers: options.layers,
     holdBack: options.holdBack,
-    loadInterstitialView: options.loadInterstitialView ?? (() => import("./InterstitialView")),
+    loadInterstitialView: options.loadInterstitialView ?? (() => interstitialView.load()),
     request,
   };
   return {

@@ -1,3 +1,4 @@
+export { BRIDGE_CHANNEL } from "./bridgeMessages";
 export { decideNavigation, type NavigationContext, type NavigationDecision } from "./decideNavigation";
 export { openExternally } from "./openExternally";
 export {
@@ -6,10 +7,8 @@ export {
   WebView,
   type WebViewController,
   type WebViewOptions,
-  WebViewProbeContext,
   type WebViewProps,
 } from "./WebView";
-export type { Probe, ProbeResult } from "./WebViewEngine";
 
 /** The app's own page for a document that cannot be loaded. */
 export const ERROR_PAGE = "assets/error_page.html";

@@ -1,0 +1,100 @@
+// Put into every local page by the build. The page runs in an opaque origin and cannot reach the app;
+// this script reports to the app what the page starts (the app trusts none of it and decides as for a
+// link), and carries out the few things the app asks of the page. The channel text is its argument.
+(function (channel) {
+  "use strict";
+  var app = window.parent;
+  if (app === window) return;
+  // The pages are the app's own files: the app shares their address's origin, and nothing else may listen.
+  var appOrigin = location.origin;
+
+  function post(message) {
+    message.channel = channel;
+    try {
+      app.postMessage(message, appOrigin);
+    } catch (_error) {
+      // not framed by the app
+    }
+  }
+
+  function request(trigger, raw, newWindow, extra) {
+    var message = { type: "navigate", trigger: trigger, raw: raw, base: document.baseURI, newWindow: newWindow };
+    for (var key in extra) message[key] = extra[key];
+    post(message);
+  }
+
+  post({ type: "document", url: location.href });
+
+  // After the page's own handlers, so a page that handles its own clicks keeps doing so.
+  window.addEventListener("click", function (event) {
+    if (event.defaultPrevented || event.button !== 0) return;
+    var path = event.composedPath();
+    var link = null;
+    for (var i = 0; i < path.length && !link; i++) {
+      var node = path[i];
+      var name = node.nodeType === 1 ? node.localName : "";
+      if ((name === "a" || name === "area") && node.hasAttribute("href")) link = node;
+    }
+    if (!link) return;
+    event.preventDefault();
+    var target = (link.getAttribute("target") || "").trim().toLowerCase();
+    request(
+      "link",
+      link.getAttribute("href"),
+      target === "_blank",
+      link.hasAttribute("download") ? { download: link.getAttribute("download") || "" } : {},
+    );
+  });
+
+  function submitted(form, submitter) {
+    var attribute = function (own, formAttribute) {
+      return (submitter && submitter.getAttribute(own)) || form.getAttribute(formAttribute) || "";
+    };
+    var method = attribute("formmethod", "method").toLowerCase() || "get";
+    if (method === "dialog") return false;
+    var query = "";
+    if (method !== "post") query = new URLSearchParams(new FormData(form, submitter || undefined)).toString();
+    request("form", attribute("formaction", "action"), attribute("formtarget", "target").trim().toLowerCase() === "_blank", {
+      method: method === "post" ? "post" : "get",
+      query: query,
+    });
+    return true;
+  }
+
+  window.addEventListener("submit", function (event) {
+    if (event.defaultPrevented) return;
+    if (submitted(event.target, event.submitter)) event.preventDefault();
+  });
+
+  var nativeSubmit = HTMLFormElement.prototype.submit;
+  HTMLFormElement.prototype.submit = function () {
+    if (!submitted(this, null)) nativeSubmit.call(this);
+  };
+
+  window.open = function (url, target) {
+    var raw = url === undefined || url === null ? "" : String(url);
+    request("window.open", raw === "" ? null : raw, (target === undefined ? "_blank" : String(target)) !== "_self");
+    return null;
+  };
+
+  var fit = false;
+  function zoomToFit() {
+    var root = document.documentElement;
+    if (root && root.scrollWidth > window.innerWidth) root.style.zoom = String(window.innerWidth / root.scrollWidth);
+  }
+  window.addEventListener("load", function () {
+    if (fit) zoomToFit();
+  });
+
+  window.addEventListener("message", function (event) {
+    if (event.source !== app || event.origin !== appOrigin) return;
+    var data = event.data;
+    if (!data || data.channel !== channel) return;
+    if (data.type === "run" && typeof data.url === "string" && /^javascript:/i.test(data.url)) {
+      location.href = data.url;
+    } else if (data.type === "fit") {
+      fit = true;
+      if (document.readyState === "complete") zoomToFit();
+    }
+  });
+})

@@ -110,7 +110,6 @@ export class AssetUrls {
 const withoutFragment = (url: string) => url.split("#")[0] as string;
 
 interface PendingLoad {
-  readonly seq: number;
   readonly url: string;
   readonly href: string;
   /** Own pages are shown when their bridge reports them; anything else when the frame has loaded. */
@@ -199,7 +198,16 @@ export class WebViewEngine implements WebViewController {
       this.reportedBeforeLoad = false;
       return;
     }
-    if (!pending) return;
+    if (!pending) {
+      // Something the page reached by itself that is none of the app's pages (a blocked scheme, a site
+      // it may not frame): the page it left is put back. Another site's own browsing is left to it.
+      const current = this.currentUrl;
+      const href = current === undefined ? undefined : this.urls.toHref(current);
+      if (current !== undefined && href !== undefined && this.urls.isOwnPage(href)) {
+        void this.load(current, "replace");
+      }
+      return;
+    }
     this.pending = undefined;
     if (pending.settlesOn === "load") {
       this.frame.showBuiltInError(false);
@@ -303,7 +311,7 @@ export class WebViewEngine implements WebViewController {
     } else if (how === "replace") {
       this.entries[this.index] = url;
     }
-    this.pending = { seq, url, href, settlesOn, mode: how, fromErrorHandler, before };
+    this.pending = { url, href, settlesOn, mode: how, fromErrorHandler, before };
     this.reportedBeforeLoad = false;
     this.frame.navigate(href);
   }

@@ -1,12 +1,11 @@
 // Put into every local page by the build. The page runs in an opaque origin and cannot reach the app;
 // this script reports to the app what the page starts (the app trusts none of it and decides as for a
-// link), and carries out the few things the app asks of the page. The channel text is its argument.
-(function (channel) {
-  "use strict";
-  var app = window.parent;
+// link), and carries out the few things the app asks of the page. The build calls it with the channel text.
+(channel) => {
+  const app = window.parent;
   if (app === window) return;
   // The pages are the app's own files: the app shares their address's origin, and nothing else may listen.
-  var appOrigin = location.origin;
+  const appOrigin = location.origin;
 
   function post(message) {
     message.channel = channel;
@@ -18,26 +17,33 @@
   }
 
   function request(trigger, raw, newWindow, extra) {
-    var message = { type: "navigate", trigger: trigger, raw: raw, base: document.baseURI, newWindow: newWindow };
-    for (var key in extra) message[key] = extra[key];
+    const message = {
+      type: "navigate",
+      trigger: trigger,
+      raw: raw,
+      base: document.baseURI,
+      newWindow: newWindow,
+    };
+    for (const key in extra) message[key] = extra[key];
     post(message);
   }
 
   post({ type: "document", url: location.href });
 
   // After the page's own handlers, so a page that handles its own clicks keeps doing so.
-  window.addEventListener("click", function (event) {
+  window.addEventListener("click", (event) => {
     if (event.defaultPrevented || event.button !== 0) return;
-    var path = event.composedPath();
-    var link = null;
-    for (var i = 0; i < path.length && !link; i++) {
-      var node = path[i];
-      var name = node.nodeType === 1 ? node.localName : "";
-      if ((name === "a" || name === "area") && node.hasAttribute("href")) link = node;
-    }
+    const link = event
+      .composedPath()
+      .find(
+        (node) =>
+          node.nodeType === 1 &&
+          (node.localName === "a" || node.localName === "area") &&
+          node.hasAttribute("href"),
+      );
     if (!link) return;
     event.preventDefault();
-    var target = (link.getAttribute("target") || "").trim().toLowerCase();
+    const target = (link.getAttribute("target") || "").trim().toLowerCase();
     request(
       "link",
       link.getAttribute("href"),
@@ -47,48 +53,57 @@
   });
 
   function submitted(form, submitter) {
-    var attribute = function (own, formAttribute) {
-      return (submitter && submitter.getAttribute(own)) || form.getAttribute(formAttribute) || "";
-    };
-    var method = attribute("formmethod", "method").toLowerCase() || "get";
+    const attribute = (own, formAttribute) =>
+      submitter?.getAttribute(own) || form.getAttribute(formAttribute) || "";
+    const method = attribute("formmethod", "method").toLowerCase() || "get";
     if (method === "dialog") return false;
-    var query = "";
-    if (method !== "post") query = new URLSearchParams(new FormData(form, submitter || undefined)).toString();
-    request("form", attribute("formaction", "action"), attribute("formtarget", "target").trim().toLowerCase() === "_blank", {
-      method: method === "post" ? "post" : "get",
-      query: query,
-    });
+    const query =
+      method === "post" ? "" : new URLSearchParams(new FormData(form, submitter || undefined)).toString();
+    request(
+      "form",
+      attribute("formaction", "action"),
+      attribute("formtarget", "target").trim().toLowerCase() === "_blank",
+      {
+        method: method === "post" ? "post" : "get",
+        query: query,
+      },
+    );
     return true;
   }
 
-  window.addEventListener("submit", function (event) {
+  window.addEventListener("submit", (event) => {
     if (event.defaultPrevented) return;
     if (submitted(event.target, event.submitter)) event.preventDefault();
   });
 
-  var nativeSubmit = HTMLFormElement.prototype.submit;
+  const nativeSubmit = HTMLFormElement.prototype.submit;
   HTMLFormElement.prototype.submit = function () {
     if (!submitted(this, null)) nativeSubmit.call(this);
   };
 
-  window.open = function (url, target) {
-    var raw = url === undefined || url === null ? "" : String(url);
-    request("window.open", raw === "" ? null : raw, (target === undefined ? "_blank" : String(target)) !== "_self");
+  window.open = (url, target) => {
+    const raw = url === undefined || url === null ? "" : String(url);
+    request(
+      "window.open",
+      raw === "" ? null : raw,
+      (target === undefined ? "_blank" : String(target)) !== "_self",
+    );
     return null;
   };
 
-  var fit = false;
+  let fit = false;
   function zoomToFit() {
-    var root = document.documentElement;
-    if (root && root.scrollWidth > window.innerWidth) root.style.zoom = String(window.innerWidth / root.scrollWidth);
+    const root = document.documentElement;
+    if (root && root.scrollWidth > window.innerWidth)
+      root.style.zoom = String(window.innerWidth / root.scrollWidth);
   }
-  window.addEventListener("load", function () {
+  window.addEventListener("load", () => {
     if (fit) zoomToFit();
   });
 
-  window.addEventListener("message", function (event) {
+  window.addEventListener("message", (event) => {
     if (event.source !== app || event.origin !== appOrigin) return;
-    var data = event.data;
+    const data = event.data;
     if (!data || data.channel !== channel) return;
     if (data.type === "run" && typeof data.url === "string" && /^javascript:/i.test(data.url)) {
       location.href = data.url;
@@ -97,4 +112,4 @@
       if (document.readyState === "complete") zoomToFit();
     }
   });
-})
+};

@@ -20,7 +20,10 @@ let bridgeSource: Promise<string> | undefined;
 const bridgeScript = () => {
   bridgeSource ??= readFile(BRIDGE_FILE, "utf8").then(
     (source) =>
-      `<script>${source.replace(/^\s*\/\/.*\n/gm, "").trim()}(${JSON.stringify(BRIDGE_CHANNEL)});</script>`,
+      `<script>(${source
+        .replace(/^\s*\/\/.*\n/gm, "")
+        .trim()
+        .replace(/;$/, "")})(${JSON.stringify(BRIDGE_CHANNEL)});</script>`,
   );
   return bridgeSource;
 };
@@ -109,7 +112,13 @@ export function contentSecurityPolicy(config: AppConfig): string {
     "img-src 'self' data: blob:",
     "font-src 'self' data:",
     "media-src 'self'",
-    `connect-src ${unique(["'self'", originOf(config.analytics.baseUrl), originOf(config.errorReporting.dsn)])}`,
+    // The web view checks that a remote page can be reached before it shows it (else the error page).
+    `connect-src ${unique([
+      "'self'",
+      originOf(config.analytics.baseUrl),
+      originOf(config.errorReporting.dsn),
+      ...remotePages,
+    ])}`,
     `frame-src ${unique(["'self'", ...remotePages])}`,
     "worker-src 'self'",
     "manifest-src 'self'",
@@ -132,7 +141,10 @@ export function contentSecurityPolicyPlugin(configFile: string): Plugin {
       return [
         {
           tag: "meta",
-          attrs: { "http-equiv": "Content-Security-Policy", content: contentSecurityPolicy(module.createAppConfig()) },
+          attrs: {
+            "http-equiv": "Content-Security-Policy",
+            content: contentSecurityPolicy(module.createAppConfig()),
+          },
           injectTo: "head-prepend",
         },
       ];

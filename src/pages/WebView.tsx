@@ -86,7 +86,9 @@ function BuiltInError() {
       <Typography variant="h5" component="h2" gutterBottom>
         This page could not be opened
       </Typography>
-      <Typography variant="body1">It could not be loaded just now. Check your connection and try again.</Typography>
+      <Typography variant="body1">
+        It could not be loaded just now. Check your connection and try again.
+      </Typography>
       <Typography variant="body2" sx={{ mt: 2 }}>
         Use the back button to return to where you were.
       </Typography>

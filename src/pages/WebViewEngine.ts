@@ -220,7 +220,11 @@ export class WebViewEngine implements WebViewController {
 
   private documentReported(href: string): void {
     const pending = this.pending;
-    if (pending && pending.settlesOn === "report" && withoutFragment(href) === withoutFragment(pending.href)) {
+    if (
+      pending &&
+      pending.settlesOn === "report" &&
+      withoutFragment(href) === withoutFragment(pending.href)
+    ) {
       this.pending = undefined;
       this.reportedBeforeLoad = true;
       this.frame.showBuiltInError(false);
@@ -262,7 +266,7 @@ export class WebViewEngine implements WebViewController {
     }
     if (request.trigger === "form" && action.url !== undefined && request.method === "get") {
       if (this.urls.toHref(action.url) !== undefined) {
-        const address = (withoutFragment(action.url).split("?")[0] as string) + `?${request.query}`;
+        const address = `${withoutFragment(action.url).split("?")[0] as string}?${request.query}`;
         return this.pageNavigation({ ...action, url: address });
       }
     }
@@ -280,7 +284,12 @@ export class WebViewEngine implements WebViewController {
     }
     const href = this.urls.toHref(url);
     if (href === undefined) {
-      this.fail(url, "ERR_UNKNOWN_URL_SCHEME", "The web view cannot open this kind of address", fromErrorHandler);
+      this.fail(
+        url,
+        "ERR_UNKNOWN_URL_SCHEME",
+        "The web view cannot open this kind of address",
+        fromErrorHandler,
+      );
       return;
     }
     const current = this.currentUrl;

@@ -149,6 +149,7 @@ export class WebViewEngine implements WebViewController {
   }
 
   async goBack(): Promise<void> {
+    this.abandonPending();
     if (this.index <= 0) return;
     this.index--;
     await this.load(this.entries[this.index] as string, "traverse");
@@ -275,6 +276,16 @@ export class WebViewEngine implements WebViewController {
     return this.pageNavigation(action);
   }
 
+  /** A load still under way gives way to a newer one: it never became an entry. */
+  private abandonPending(): void {
+    const pending = this.pending;
+    this.pending = undefined;
+    if (pending && pending.mode !== "traverse") {
+      this.entries = [...pending.before.entries];
+      this.index = pending.before.index;
+    }
+  }
+
   private async load(url: string, mode: "push" | "replace" | "traverse"): Promise<void> {
     const seq = ++this.loadSeq;
     const fromErrorHandler = this.inErrorHandler;
@@ -282,6 +293,7 @@ export class WebViewEngine implements WebViewController {
       this.frame.runScript(url);
       return;
     }
+    if (mode !== "traverse") this.abandonPending();
     const href = this.urls.toHref(url);
     if (href === undefined) {
       this.fail(

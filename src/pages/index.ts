@@ -1,4 +1,3 @@
-export { BRIDGE_CHANNEL } from "./bridgeMessages";
 export { decideNavigation, type NavigationContext, type NavigationDecision } from "./decideNavigation";
 export { openExternally } from "./openExternally";
 export {

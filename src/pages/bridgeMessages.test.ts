@@ -50,7 +50,7 @@ describe("messages from a page", () => {
     },
     {
       what: "fields the app does not know, dropped",
-      data: { ...link, decision: "allow", then: "eval" },
+      data: { ...link, decision: "allow", run: "eval" },
       parsed: parsedLink,
     },
   ])("accepted: $what", ({ data, parsed }) => {

@@ -105,8 +105,11 @@
     if (event.source !== app || event.origin !== appOrigin) return;
     const data = event.data;
     if (!data || data.channel !== channel) return;
+    const sameDocument = (url) => url.split("#")[0] === location.href.split("#")[0];
     if (data.type === "run" && typeof data.url === "string" && /^javascript:/i.test(data.url)) {
       location.href = data.url;
+    } else if (data.type === "move" && typeof data.url === "string" && sameDocument(data.url)) {
+      location.replace(data.url);
     } else if (data.type === "fit") {
       fit = true;
       if (document.readyState === "complete") zoomToFit();

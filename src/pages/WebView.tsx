@@ -115,6 +115,9 @@ export function WebView(props: WebViewProps) {
       runScript(url) {
         send({ channel: BRIDGE_CHANNEL, type: "run", url });
       },
+      moveInDocument(href) {
+        send({ channel: BRIDGE_CHANNEL, type: "move", url: href });
+      },
       download(href, name) {
         const link = document.createElement("a");
         link.href = href;

@@ -20,7 +20,7 @@ const withoutFragment = (href: string) => href.split("#")[0] as string;
 /**
  * An engine over a frame that behaves like the browser's: an own page that exists reports itself
  * through its bridge and then loads; a missing one (listed in `missing`) only loads; anything else
- * only loads. A move within the document shown does neither.
+ * only loads. A move within the document shown is left to the bridge.
  */
 function setUp(options: { decide?: (a: NavigationAction) => NavigationDecision; missing?: string[] } = {}) {
   const shown: string[] = [];
@@ -32,7 +32,6 @@ function setUp(options: { decide?: (a: NavigationAction) => NavigationDecision; 
   const errors: unknown[] = [];
   const builtInError: boolean[] = [];
   const probeGate: { hold?: Promise<void> } = {};
-  let document: string | undefined;
   /** When set, the frame does not answer by itself; `answer()` sends what it would have. */
   const manual: { on: boolean; queue: (() => void)[] } = { on: false, queue: [] };
   const urls = new AssetUrls(BASE);
@@ -50,10 +49,7 @@ function setUp(options: { decide?: (a: NavigationAction) => NavigationDecision; 
   const engine: WebViewEngine = new WebViewEngine(
     {
       navigate(href) {
-        const sameDocument = href.includes("#") && withoutFragment(href) === document;
-        shown.push(sameDocument ? `same:${href}` : href);
-        if (sameDocument) return;
-        document = withoutFragment(href);
+        shown.push(href);
         const answer = () => {
           if (urls.isOwnPage(href) && !options.missing?.includes(withoutFragment(href))) {
             void engine.receive({ type: "document", url: href });
@@ -64,6 +60,7 @@ function setUp(options: { decide?: (a: NavigationAction) => NavigationDecision; 
         else queueMicrotask(answer);
       },
       runScript: (url) => scripts.push(url),
+      moveInDocument: (href) => shown.push(`same:${href}`),
       download: (href, name) => downloads.push(`${name} ${href}`),
       showBuiltInError: (shownNow) => builtInError.push(shownNow),
     },

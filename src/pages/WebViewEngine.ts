@@ -43,6 +43,8 @@ export interface Frame {
   navigate(href: string): void;
   /** Has the bridge of the document shown run a javascript: URL that its page asked for. */
   runScript(url: string): void;
+  /** Has the bridge move its document to a fragment: a move from outside would reload it. */
+  moveInDocument(href: string): void;
   /** Saves an app file that a download link points at. */
   download(href: string, name: string): void;
   /** Shows the view's own error in place of the frame, or the frame again. */
@@ -310,7 +312,7 @@ export class WebViewEngine implements WebViewController {
       if (url.includes("#")) {
         // A move within the document shown: no load, and the entry keeps its place.
         this.entries[this.index] = url;
-        this.frame.navigate(href);
+        this.frame.moveInDocument(href);
         return;
       }
       // The document shown, asked for again: loaded afresh in place, as a browser does.

@@ -29,9 +29,10 @@ export interface NavigationRequest {
 
 export type BridgeMessage = DocumentReport | NavigationRequest;
 
-/** What the view asks of the bridge: run a script URL the page asked for, or zoom out to fit. */
+/** What the view asks of the bridge: run a script URL the page asked for, move to a fragment, zoom out to fit. */
 export type ViewMessage =
   | { readonly channel: typeof BRIDGE_CHANNEL; readonly type: "run"; readonly url: string }
+  | { readonly channel: typeof BRIDGE_CHANNEL; readonly type: "move"; readonly url: string }
   | { readonly channel: typeof BRIDGE_CHANNEL; readonly type: "fit" };
 
 const MAX_TEXT = 8192;

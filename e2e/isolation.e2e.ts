@@ -46,7 +46,11 @@ const appState = (page: Page) =>
   }));
 
 test("no escape from inside a page reaches the app", async ({ page, context }) => {
+  const warnings: string[] = [];
+  page.on("console", (message) => warnings.push(message.text()));
   await openSeaStars(page);
+  // The sandbox is whole: Chromium warns when a frame may script its own way out of it.
+  expect(warnings.filter((text) => text.includes("can escape its sandboxing"))).toEqual([]);
   await page.evaluate(() => window.localStorage.setItem("probe", "kept"));
   const bundle = await page.locator('script[type="module"]').first().getAttribute("src");
   const topNavigations: string[] = [];

@@ -309,6 +309,18 @@ describe("what the page reaches by itself", () => {
     expect(engine.history.entries).toEqual([`file:///${ENTRY}`]);
   });
 
+  test("a page that leaves again as soon as it is put back is put back once, then the view's error shows", async () => {
+    const { engine, shown, builtInError } = setUp();
+    await engine.loadFile(ENTRY);
+    await settle();
+    engine.frameLoaded();
+    await settle();
+    engine.frameLoaded();
+    await settle();
+    expect(shown).toEqual([BASE + ENTRY, BASE + ENTRY]);
+    expect(builtInError.at(-1)).toBe(true);
+  });
+
   test("another site browsing by itself is left alone", async () => {
     const { engine, shown } = setUp();
     await engine.loadUrl("https://www.example.com/terms");

@@ -111,6 +111,9 @@ export class AssetUrls {
 
 const withoutFragment = (url: string) => url.split("#")[0] as string;
 
+/** A page put back that leaves again within this time is taken to leave on load, for ever. */
+const PUT_BACK_SPELL_MS = 2000;
+
 interface PendingLoad {
   readonly url: string;
   readonly href: string;
@@ -129,6 +132,8 @@ export class WebViewEngine implements WebViewController {
   private pending: PendingLoad | undefined;
   /** The bridge of the document shown has reported it, and its frame load is still to come. */
   private reportedBeforeLoad = false;
+  /** When the page shown was put back after it left by itself; nothing has been loaded since. */
+  private putBackAt: number | undefined;
 
   constructor(
     private readonly frame: Frame,
@@ -206,9 +211,14 @@ export class WebViewEngine implements WebViewController {
       // it may not frame): the page it left is put back. Another site's own browsing is left to it.
       const current = this.currentUrl;
       const href = current === undefined ? undefined : this.urls.toHref(current);
-      if (current !== undefined && href !== undefined && this.urls.isOwnPage(href)) {
-        void this.load(current, "replace");
+      if (current === undefined || href === undefined || !this.urls.isOwnPage(href)) return;
+      // A page that leaves again as soon as it is back (a script on load) would loop.
+      if (this.putBackAt !== undefined && Date.now() - this.putBackAt < PUT_BACK_SPELL_MS) {
+        this.frame.showBuiltInError(true);
+        return;
       }
+      void this.load(current, "replace");
+      this.putBackAt = Date.now();
       return;
     }
     this.pending = undefined;
@@ -291,6 +301,7 @@ export class WebViewEngine implements WebViewController {
   private async load(url: string, mode: "push" | "replace" | "traverse"): Promise<void> {
     const seq = ++this.loadSeq;
     const fromErrorHandler = this.inErrorHandler;
+    this.putBackAt = undefined;
     if (/^javascript:/i.test(url)) {
       this.frame.runScript(url);
       return;

@@ -9,8 +9,6 @@ import { BRIDGE_CHANNEL } from "../src/pages/bridgeMessages";
 // navigations to the app (in the build output and from the dev server, so any configuration's content
 // gets it untouched), and the app shell gets a Content-Security-Policy made from the configuration.
 
-const BRIDGE_FILE = fileURLToPath(new URL("./pageBridge.js", import.meta.url));
-
 /** The app's own pages, as paths under the public folder: the generated content and the error page. */
 const OWN_PAGE = /^(downloaded_assets\/.+|assets\/error_page)\.html?$/i;
 
@@ -18,7 +16,7 @@ export const isOwnPage = (relativePath: string) => OWN_PAGE.test(relativePath.sp
 
 let bridgeSource: Promise<string> | undefined;
 const bridgeScript = () => {
-  bridgeSource ??= readFile(BRIDGE_FILE, "utf8").then(
+  bridgeSource ??= readFile(fileURLToPath(new URL("./pageBridge.js", import.meta.url)), "utf8").then(
     (source) =>
       `<script>(${source
         .replace(/^\s*\/\/.*\n/gm, "")

@@ -3,6 +3,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
 import { appIdentityPlugin } from "./build/appIdentityPlugin";
 import { offlinePlugin } from "./build/offlinePlugin";
+import { contentSecurityPolicyPlugin, pageBridgePlugin } from "./build/pageBridgePlugin";
 import { validateConfigPlugin } from "./scripts/validateConfigPlugin.js";
 
 // Each customer's app is built from its own generated configuration; the build picks it by name.
@@ -14,6 +15,9 @@ export default defineConfig({
     react(),
     validateConfigPlugin(configFile),
     appIdentityPlugin(configFile),
+    contentSecurityPolicyPlugin(configFile),
+    // Before the offline copy, so that what it precaches is the content with the bridge in it.
+    pageBridgePlugin(),
     offlinePlugin(configFile),
   ],
   resolve: { alias: { "@app-config": configFile } },

@@ -16,6 +16,20 @@ async function openSeaStars(page: Page) {
   await expect(view(page).getByRole("heading", { name: ENTRY_HEADING, level: 1 })).toBeVisible();
 }
 
+/** Runs a script of the page's own, in the page's window. */
+const inPage = (page: Page, script: string) =>
+  view(page)
+    .locator("html")
+    .evaluate((_html, source) => {
+      (window as unknown as { eval(code: string): unknown }).eval(source);
+    }, script);
+
+/** Adds markup at the end of the page, as its own script would. */
+const addToPage = (page: Page, html: string) =>
+  view(page)
+    .locator("body")
+    .evaluate((body, markup) => body.insertAdjacentHTML("beforeend", markup), html);
+
 const dashboardShown = (page: Page) => expect(dashboardTitle(page)).toBeVisible();
 
 test.beforeEach(async ({ context }) => {
@@ -170,20 +184,16 @@ test("navigations that a page script starts are decided like links", async ({ pa
   await openSeaStars(page);
   const frame = view(page);
   const pagesBefore = context.pages().length;
-  const inPage = (script: string) =>
-    frame.locator("html").evaluate((_html, source) => {
-      // A page script of its own: runs in the page's window.
-      (window as unknown as { eval(code: string): unknown }).eval(source);
-    }, script);
 
-  await inPage('window.open("more.html")');
+  await inPage(page, 'window.open("more.html")');
   await expect(frame.getByRole("heading", { name: SECOND_PAGE, level: 1 })).toBeVisible();
   expect(context.pages()).toHaveLength(pagesBefore);
 
-  await inPage('location.href = "index.html"');
+  // A script-set location reaches the app once the page is there: an opaque origin cannot be stopped first.
+  await inPage(page, 'location.href = "index.html"');
   await expect(frame.getByRole("heading", { name: ENTRY_HEADING, level: 1 })).toBeVisible();
 
-  await inPage('location.assign("velmorav3://about")');
+  await inPage(page, 'window.open("velmorav3://about", "_self")');
   await expect(page.getByText("VERSION 2.0.7 / 1.0.0")).toBeVisible();
   await page.getByRole("button", { name: "Back" }).click();
 
@@ -194,4 +204,114 @@ test("navigations that a page script starts are decided like links", async ({ pa
   await expect(frame.getByRole("heading", { name: ENTRY_HEADING, level: 1 })).toBeVisible();
   await page.getByRole("button", { name: "Back" }).click();
   await dashboardShown(page);
+});
+
+test("a script-set location to another app's scheme is held by the sandbox: page and app stay", async ({
+  page,
+}) => {
+  await openSeaStars(page);
+  await addToPage(page, '<p id="before">added</p>');
+  await inPage(page, 'location.assign("velmorav3://about")');
+  // The browser leaves the frame empty; the view puts the page back.
+  await expect(view(page).locator("#before")).toHaveCount(0);
+  await expect(view(page).getByRole("heading", { name: ENTRY_HEADING, level: 1 })).toBeVisible();
+  await inPage(page, 'window.open("more.html")');
+  await expect(view(page).getByRole("heading", { name: SECOND_PAGE, level: 1 })).toBeVisible();
+  await expect(page.getByText(/^VERSION /)).toHaveCount(0);
+  expect(new URL(page.url()).pathname).toBe("/");
+});
+
+test("each document is fetched once", async ({ page }) => {
+  const fetched: string[] = [];
+  page.on("request", (request) => {
+    if (/\/custompage_1622812570_b3243c587a\/\w+\.html/.test(request.url()))
+      fetched.push(new URL(request.url()).pathname);
+  });
+  await openSeaStars(page);
+  await view(page).getByRole("link", { name: "Continue on the second page" }).click();
+  await expect(view(page).getByRole("heading", { name: SECOND_PAGE, level: 1 })).toBeVisible();
+  expect(fetched).toEqual([
+    "/downloaded_assets/custompage_1622812570_b3243c587a/index.html",
+    "/downloaded_assets/custompage_1622812570_b3243c587a/more.html",
+  ]);
+});
+
+test("when not even the error page can be loaded, the view shows its own error, and back returns", async ({
+  page,
+}) => {
+  await page.route("**/assets/error_page.html", (route) => route.abort("internetdisconnected"));
+  await openSeaStars(page);
+  await view(page).getByRole("link", { name: "A page that is missing" }).click();
+  const ownError = page.getByRole("document", { name: ERROR_HEADING });
+  await expect(ownError.getByRole("heading", { name: ERROR_HEADING })).toBeVisible();
+  await page.getByRole("button", { name: "Back" }).click();
+  await expect(ownError).toHaveCount(0);
+  await expect(view(page).getByRole("heading", { name: ENTRY_HEADING, level: 1 })).toBeVisible();
+  await page.getByRole("button", { name: "Back" }).click();
+  await dashboardShown(page);
+});
+
+test("forms load their target in the view: GET with its fields, POST to a local page as the page", async ({
+  page,
+}) => {
+  await openSeaStars(page);
+  const frame = view(page);
+  await addToPage(
+    page,
+    `<form action="more.html"><input name="q" value="sea star" aria-label="Query"><button>Find</button></form>
+     <form method="post" action="more.html"><input name="note" value="seen"><button>Send</button></form>`,
+  );
+  await frame.getByRole("button", { name: "Send" }).click();
+  await expect(frame.getByRole("heading", { name: SECOND_PAGE, level: 1 })).toBeVisible();
+  await page.getByRole("button", { name: "Back" }).click();
+  await expect(frame.getByRole("heading", { name: ENTRY_HEADING, level: 1 })).toBeVisible();
+
+  await addToPage(
+    page,
+    '<form action="more.html"><input name="q" value="sea star"><button>Find</button></form>',
+  );
+  await frame.getByRole("button", { name: "Find" }).click();
+  await expect(frame.getByRole("heading", { name: SECOND_PAGE, level: 1 })).toBeVisible();
+  await expect.poll(() => frame.locator("html").evaluate(() => window.location.search)).toBe("?q=sea+star");
+});
+
+for (const { attribute, saved } of [
+  { attribute: "download", saved: "file_1624081928501.png" },
+  { attribute: 'download="ochre-star.png"', saved: "ochre-star.png" },
+]) {
+  test(`a link with ${attribute} saves the file and leaves the page shown`, async ({ page }) => {
+    await openSeaStars(page);
+    await addToPage(page, `<a href="file_1624081928501.png" ${attribute}>Save the picture</a>`);
+    const download = page.waitForEvent("download");
+    await view(page).getByRole("link", { name: "Save the picture" }).click();
+    expect((await download).suggestedFilename()).toBe(saved);
+    await expect(view(page).getByRole("heading", { name: ENTRY_HEADING, level: 1 })).toBeVisible();
+    await page.getByRole("button", { name: "Back" }).click();
+    await dashboardShown(page);
+  });
+}
+
+for (const href of ["", "index.html"]) {
+  test(`a link to the document shown (href="${href}") reloads it without a history step`, async ({
+    page,
+  }) => {
+    await openSeaStars(page);
+    await addToPage(page, `<a href="${href}" id="again">This page again</a>`);
+    await view(page).getByRole("link", { name: "This page again" }).click();
+    // Loaded afresh: the link added above is gone.
+    await expect(view(page).locator("#again")).toHaveCount(0);
+    await expect(view(page).getByRole("heading", { name: ENTRY_HEADING, level: 1 })).toBeVisible();
+    await page.getByRole("button", { name: "Back" }).click();
+    await dashboardShown(page);
+  });
+}
+
+test("about:blank loads as an empty document, not as the error page", async ({ page }) => {
+  await openSeaStars(page);
+  await addToPage(page, '<a href="about:blank">An empty page</a>');
+  await view(page).getByRole("link", { name: "An empty page" }).click();
+  await expect.poll(() => page.frames().map((frame) => frame.url())).toContain("about:blank");
+  await expect(view(page).getByRole("heading")).toHaveCount(0);
+  await page.getByRole("button", { name: "Back" }).click();
+  await expect(view(page).getByRole("heading", { name: ENTRY_HEADING, level: 1 })).toBeVisible();
 });

@@ -138,11 +138,8 @@ for (const width of [412, 360]) {
 
     test("the drawer opens by a swipe from the edge", async ({ page }) => {
       await openDashboard(page);
-      // The drawer's code arrives just after the dashboard; keep swiping until it answers.
-      await expect(async () => {
-        await swipeFromLeftEdge(page);
-        await expect(drawerList(page)).toBeVisible({ timeout: 1_000 });
-      }).toPass({ timeout: 10_000 });
+      // One swipe, even before the drawer's code has arrived: the swipe waits for it.
+      await swipeFromLeftEdge(page);
       await expectDrawerEntries(page);
     });
 

@@ -1,91 +1,31 @@
-import { createContext, useContext, useEffect, useRef, useState } from "react";
+import { Box, Typography } from "@mui/material";
+import { useEffect, useRef, useState } from "react";
 import { reportZoneError } from "../app";
+import { BRIDGE_CHANNEL, parseBridgeMessage, type ViewMessage } from "./bridgeMessages";
 import type { NavigationDecision } from "./decideNavigation";
 import {
   AssetUrls,
-  appShellDetector,
   type Frame,
   fetchProbe,
-  hookFrameWindow,
   type NavigationAction,
-  type Probe,
   type WebViewController,
   WebViewEngine,
 } from "./WebViewEngine";
 
 /** The settings a web view is created with. */
 export interface WebViewOptions {
-  readonly useShouldOverrideUrlLoading: boolean;
   readonly mediaPlaybackRequiresUserGesture: boolean;
-  readonly useWideViewPort: boolean;
+  /** Zoom the page out until its width fits the view. */
   readonly loadWithOverviewMode: boolean;
-  readonly useHybridComposition: boolean;
   readonly javaScriptEnabled: boolean;
-  readonly javaScriptCanOpenWindowsAutomatically: boolean;
-  readonly domStorageEnabled: boolean;
-  readonly databaseEnabled: boolean;
   readonly geolocationEnabled: boolean;
-  readonly allowFileAccess: boolean;
-  readonly allowContentAccess: boolean;
-  readonly allowFileAccessFromFileURLs: boolean;
-  readonly allowUniversalAccessFromFileURLs: boolean;
-  readonly supportZoom: boolean;
-  readonly builtInZoomControls: boolean;
-  readonly displayZoomControls: boolean;
-  readonly textZoom: number;
-  readonly defaultFontSize: number;
-  readonly defaultFixedFontSize: number;
-  readonly minimumLogicalFontSize: number;
-  readonly defaultTextEncodingName: string;
-  readonly cacheEnabled: boolean;
-  readonly cacheMode: "default";
-  readonly loadsImagesAutomatically: boolean;
-  readonly blockNetworkLoads: boolean;
-  readonly thirdPartyCookiesEnabled: boolean;
-  readonly saveFormData: boolean;
-  readonly supportMultipleWindows: boolean;
-  readonly safeBrowsingEnabled: boolean;
-  readonly forceDark: "off";
-  readonly hardwareAcceleration: boolean;
-  readonly scrollBarsEnabled: boolean;
-  readonly scrollBarFadingEnabled: boolean;
 }
 
 export const customPageWebViewOptions: WebViewOptions = {
-  useShouldOverrideUrlLoading: true,
   mediaPlaybackRequiresUserGesture: false,
-  useWideViewPort: false,
   loadWithOverviewMode: false,
-  useHybridComposition: true,
   javaScriptEnabled: true,
-  javaScriptCanOpenWindowsAutomatically: false,
-  domStorageEnabled: true,
-  databaseEnabled: true,
   geolocationEnabled: true,
-  allowFileAccess: true,
-  allowContentAccess: true,
-  allowFileAccessFromFileURLs: false,
-  allowUniversalAccessFromFileURLs: false,
-  supportZoom: true,
-  builtInZoomControls: true,
-  displayZoomControls: false,
-  textZoom: 100,
-  defaultFontSize: 16,
-  defaultFixedFontSize: 16,
-  minimumLogicalFontSize: 8,
-  defaultTextEncodingName: "UTF-8",
-  cacheEnabled: true,
-  cacheMode: "default",
-  loadsImagesAutomatically: true,
-  blockNetworkLoads: false,
-  thirdPartyCookiesEnabled: true,
-  saveFormData: true,
-  supportMultipleWindows: false,
-  safeBrowsingEnabled: true,
-  forceDark: "off",
-  hardwareAcceleration: true,
-  scrollBarsEnabled: true,
-  scrollBarFadingEnabled: true,
 };
 
 export type { NavigationAction, WebViewController };
@@ -104,16 +44,15 @@ export interface WebViewProps {
     action: NavigationAction,
   ) => Promise<NavigationDecision>;
   readonly onLoadError?: (controller: WebViewController, url: string, code: string, message: string) => void;
-  /** Checks a document before it is shown; by default it is fetched. */
-  readonly probe?: Probe;
 }
 
-/** How web views check a document before showing it; tests put their own in place of fetching. */
-export const WebViewProbeContext = createContext<Probe | null>(null);
-
-/** The sandbox keeps the page from leaving the frame or opening windows behind the view's back. */
+/**
+ * Without allow-same-origin the page runs in an opaque origin: it cannot reach the app's document,
+ * globals, storage or history, nor its own frame element (so it cannot lift the sandbox). Without
+ * allow-popups and allow-top-navigation it can open no window and cannot move the app.
+ */
 function sandboxOf(options: WebViewOptions): string {
-  const flags = ["allow-same-origin", "allow-forms", "allow-modals", "allow-downloads"];
+  const flags = ["allow-forms", "allow-modals", "allow-downloads"];
   if (options.javaScriptEnabled) flags.push("allow-scripts");
   return flags.join(" ");
 }
@@ -125,112 +64,97 @@ function allowOf(options: WebViewOptions): string {
   return features.join("; ");
 }
 
-/** The document shown in the frame, or null when it belongs to another origin. */
-function sameOriginDocument(iframe: HTMLIFrameElement): Document | null {
-  try {
-    const doc = iframe.contentDocument;
-    return doc && doc.URL !== "about:blank" ? doc : null;
-  } catch {
-    return null;
-  }
+/** Shown when not even the error page can be loaded (offline): never a blank view. */
+function BuiltInError() {
+  return (
+    <Box
+      role="document"
+      aria-label="This page could not be opened"
+      sx={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        textAlign: "center",
+        p: 3,
+        bgcolor: "background.default",
+        color: "text.primary",
+      }}
+    >
+      <Typography variant="h5" component="h2" gutterBottom>
+        This page could not be opened
+      </Typography>
+      <Typography variant="body1">
+        It could not be loaded just now. Check your connection and try again.
+      </Typography>
+      <Typography variant="body2" sx={{ mt: 2 }}>
+        Use the back button to return to where you were.
+      </Typography>
+    </Box>
+  );
 }
 
-function zoomToFit(doc: Document): void {
-  const root = doc.documentElement;
-  const view = doc.defaultView;
-  if (!view || root.scrollWidth <= view.innerWidth) return;
-  root.style.zoom = String(view.innerWidth / root.scrollWidth);
-}
-
-/** An in-app web view: a same-origin iframe that asks before every navigation its page starts. */
+/** An in-app web view: an isolated iframe whose page asks, through its bridge, before every navigation. */
 export function WebView(props: WebViewProps) {
   const iframeRef = useRef<HTMLIFrameElement>(null);
-  const probeFromContext = useContext(WebViewProbeContext);
-  const latest = useRef({ ...props, probe: props.probe ?? probeFromContext ?? undefined });
-  latest.current = { ...props, probe: props.probe ?? probeFromContext ?? undefined };
-  const [parts] = useState(() => {
-    const guard = { own: false };
-    let iframe: HTMLIFrameElement | null = null;
-    let beforeNavigate = () => {};
-    const frame: Frame = {
-      navigate(href, sameDocument) {
-        const win = iframe?.contentWindow;
-        if (!win) return;
-        if (!sameDocument) beforeNavigate();
-        guard.own = true;
-        try {
-          win.location.replace(href);
-        } finally {
-          guard.own = false;
-        }
+  const latest = useRef(props);
+  latest.current = props;
+  const [builtInError, setBuiltInError] = useState(false);
+  const [view] = useState(() => {
+    let iframe: () => HTMLIFrameElement | null = () => null;
+    const send = (message: ViewMessage) => iframe()?.contentWindow?.postMessage(message, "*");
+    const frame: Frame & { attach(get: () => HTMLIFrameElement | null): void } = {
+      attach(get) {
+        iframe = get;
+      },
+      navigate(href) {
+        iframe()?.contentWindow?.location.replace(href);
       },
       runScript(url) {
-        const win = iframe?.contentWindow;
-        if (!win) return;
-        guard.own = true;
-        try {
-          win.location.href = url;
-        } finally {
-          guard.own = false;
-        }
+        send({ channel: BRIDGE_CHANNEL, type: "run", url });
       },
+      moveInDocument(href) {
+        send({ channel: BRIDGE_CHANNEL, type: "move", url: href });
+      },
+      download(href, name) {
+        const link = document.createElement("a");
+        link.href = href;
+        link.download = name;
+        link.click();
+      },
+      showBuiltInError: setBuiltInError,
     };
     const urls = new AssetUrls(new URL(import.meta.env.BASE_URL, window.location.href).href);
-    const probe: Probe = (href) =>
-      (latest.current.probe ?? fetchProbe(appShellDetector(document), window.location.origin))(href);
-    const engine = new WebViewEngine(frame, urls, probe, () => ({
+    const created = new WebViewEngine(frame, urls, fetchProbe(window.location.origin), () => ({
       onNavigation: latest.current.onNavigation,
       onLoadError: latest.current.onLoadError,
       onError: reportZoneError,
     }));
-    return {
-      engine,
-      guard,
-      attach(element: HTMLIFrameElement, onNavigate: () => void) {
-        iframe = element;
-        beforeNavigate = onNavigate;
-      },
-    };
+    return { engine: created, frame, send };
   });
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the view is created once; later props are read through `latest`
   useEffect(() => {
     const iframe = iframeRef.current;
     if (!iframe) return;
-    const { engine, guard } = parts;
-    const hooked = new WeakSet<Document>();
-    let unhook: (() => void) | undefined;
-    let watch: ReturnType<typeof setTimeout> | undefined;
-
-    const hook = (doc: Document) => {
-      if (hooked.has(doc) || !doc.defaultView) return;
-      hooked.add(doc);
-      unhook?.();
-      unhook = hookFrameWindow(doc.defaultView, engine, guard);
+    const { engine } = view;
+    view.frame.attach(() => iframeRef.current);
+    const onLoad = () => engine.frameLoaded();
+    // Only the page in this frame may speak, and only through its opaque origin; what it says is
+    // checked field by field and asks for no more than a link could.
+    const onMessage = (event: MessageEvent) => {
+      if (event.source !== iframe.contentWindow || event.origin !== "null") return;
+      const message = parseBridgeMessage(event.data);
+      if (!message) return;
+      if (message.type === "document" && latest.current.options.loadWithOverviewMode) {
+        view.send({ channel: BRIDGE_CHANNEL, type: "fit" });
+      }
+      engine.receive(message).catch(reportZoneError);
     };
-    // Hook the new document as soon as it exists, before its images have loaded and before load.
-    const watchForDocument = () => {
-      clearTimeout(watch);
-      const before = sameOriginDocument(iframe);
-      const started = Date.now();
-      const poll = () => {
-        const doc = sameOriginDocument(iframe);
-        if (doc && doc !== before) hook(doc);
-        else if (Date.now() - started < 10_000) watch = setTimeout(poll, 16);
-      };
-      watch = setTimeout(poll, 0);
-    };
-    const onLoad = () => {
-      clearTimeout(watch);
-      const doc = sameOriginDocument(iframe);
-      if (!doc) return;
-      hook(doc);
-      const shown = doc.URL.split("#")[0];
-      if (shown !== engine.expectedHref?.split("#")[0]) engine.recordUnexpected(doc.URL);
-      if (latest.current.options.loadWithOverviewMode) zoomToFit(doc);
-    };
-    parts.attach(iframe, watchForDocument);
     iframe.addEventListener("load", onLoad);
+    window.addEventListener("message", onMessage);
 
     latest.current.onCreated?.(engine);
     if (engine.currentUrl === undefined) {
@@ -240,18 +164,26 @@ export function WebView(props: WebViewProps) {
     }
     return () => {
       iframe.removeEventListener("load", onLoad);
-      clearTimeout(watch);
-      unhook?.();
+      window.removeEventListener("message", onMessage);
     };
   }, []);
 
   return (
-    <iframe
-      ref={iframeRef}
-      title={props.title}
-      allow={allowOf(props.options)}
-      sandbox={sandboxOf(props.options)}
-      style={{ display: "block", border: 0, width: "100%", height: "100%" }}
-    />
+    <Box sx={{ position: "relative", width: "100%", height: "100%" }}>
+      <iframe
+        ref={iframeRef}
+        title={props.title}
+        allow={allowOf(props.options)}
+        sandbox={sandboxOf(props.options)}
+        style={{
+          display: "block",
+          border: 0,
+          width: "100%",
+          height: "100%",
+          visibility: builtInError ? "hidden" : "visible",
+        }}
+      />
+      {builtInError && <BuiltInError />}
+    </Box>
   );
 }

@@ -1,9 +1,8 @@
+import type { NavigationRequest } from "./bridgeMessages";
 import type { NavigationDecision } from "./decideNavigation";
 import {
   AssetUrls,
-  appShellDetector,
   fetchProbe,
-  hookFrameWindow,
   type NavigationAction,
   type ProbeResult,
   type WebViewCallbacks,
@@ -13,17 +12,29 @@ import {
 const BASE = "http://app.test/";
 const ENTRY = "downloaded_assets/custompage_1/index.html";
 const MORE = "file:///downloaded_assets/custompage_1/more.html";
+const MORE_HREF = `${BASE}downloaded_assets/custompage_1/more.html`;
 const ERROR_PAGE = "assets/error_page.html";
 
-/** An engine over a recording frame; `missing` lists the addresses whose probe fails. */
+const withoutFragment = (href: string) => href.split("#")[0] as string;
+
+/**
+ * An engine over a frame that behaves like the browser's: an own page that exists reports itself
+ * through its bridge and then loads; a missing one (listed in `missing`) only loads; anything else
+ * only loads. A move within the document shown is left to the bridge.
+ */
 function setUp(options: { decide?: (a: NavigationAction) => NavigationDecision; missing?: string[] } = {}) {
   const shown: string[] = [];
   const scripts: string[] = [];
+  const downloads: string[] = [];
   const probed: string[] = [];
   const actions: NavigationAction[] = [];
   const loadErrors: { url: string; code: string }[] = [];
   const errors: unknown[] = [];
+  const builtInError: boolean[] = [];
   const probeGate: { hold?: Promise<void> } = {};
+  /** When set, the frame does not answer by itself; `answer()` sends what it would have. */
+  const manual: { on: boolean; queue: (() => void)[] } = { on: false, queue: [] };
+  const urls = new AssetUrls(BASE);
   const callbacks: WebViewCallbacks = {
     async onNavigation(_c, action) {
       actions.push(action);
@@ -35,12 +46,25 @@ function setUp(options: { decide?: (a: NavigationAction) => NavigationDecision; 
     },
     onError: (error) => errors.push(error),
   };
-  const engine = new WebViewEngine(
+  const engine: WebViewEngine = new WebViewEngine(
     {
-      navigate: (href, sameDocument) => shown.push(sameDocument ? `same:${href}` : href),
+      navigate(href) {
+        shown.push(href);
+        const answer = () => {
+          if (urls.isOwnPage(href) && !options.missing?.includes(withoutFragment(href))) {
+            void engine.receive({ type: "document", url: href });
+          }
+          engine.frameLoaded();
+        };
+        if (manual.on) manual.queue.push(answer);
+        else queueMicrotask(answer);
+      },
       runScript: (url) => scripts.push(url),
+      moveInDocument: (href) => shown.push(`same:${href}`),
+      download: (href, name) => downloads.push(`${name} ${href}`),
+      showBuiltInError: (shownNow) => builtInError.push(shownNow),
     },
-    new AssetUrls(BASE),
+    urls,
     async (href): Promise<ProbeResult> => {
       probed.push(href);
       await probeGate.hold;
@@ -52,49 +76,81 @@ function setUp(options: { decide?: (a: NavigationAction) => NavigationDecision; 
   );
   const follow = (url: string | undefined, trigger: NavigationAction["trigger"] = "link") =>
     engine.pageNavigation({ url, trigger, newWindow: false });
-  return { engine, shown, scripts, probed, actions, loadErrors, errors, probeGate, follow };
+  const request = (fields: Partial<NavigationRequest>) =>
+    engine.receive({
+      type: "navigate",
+      trigger: "link",
+      raw: "",
+      base: BASE + ENTRY,
+      newWindow: false,
+      method: "get",
+      query: "",
+      download: null,
+      ...fields,
+    });
+  return {
+    engine,
+    shown,
+    scripts,
+    downloads,
+    probed,
+    actions,
+    loadErrors,
+    errors,
+    builtInError,
+    probeGate,
+    manual,
+    follow,
+    request,
+  };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe("web view history", () => {
   test("a followed link adds an entry; going back shows the entry document again", async () => {
-    const { engine, shown, follow } = setUp();
+    const { engine, shown, follow, probed } = setUp();
     await engine.loadFile(ENTRY);
+    await settle();
     expect(engine.currentUrl).toBe(`file:///${ENTRY}`);
     expect(await engine.canGoBack()).toBe(false);
 
     await follow(MORE);
-    expect(shown).toEqual([BASE + ENTRY, `${BASE}downloaded_assets/custompage_1/more.html`]);
+    await settle();
+    expect(shown).toEqual([BASE + ENTRY, MORE_HREF]);
     expect(await engine.canGoBack()).toBe(true);
 
     await engine.goBack();
+    await settle();
     expect(shown.at(-1)).toBe(BASE + ENTRY);
     expect(engine.currentUrl).toBe(`file:///${ENTRY}`);
     expect(await engine.canGoBack()).toBe(false);
+    // Own pages are checked by their own load: nothing is fetched ahead of them.
+    expect(probed).toEqual([]);
   });
 
   test("a cancelled navigation loads nothing", async () => {
-    const { engine, shown, probed, actions, follow } = setUp({ decide: () => "cancel" });
+    const { engine, shown, actions, follow } = setUp({ decide: () => "cancel" });
     await engine.loadFile(ENTRY);
     await follow("https://www.example.com/");
     expect(actions).toEqual([{ url: "https://www.example.com/", trigger: "link", newWindow: false }]);
-    expect(probed).toEqual([BASE + ENTRY]);
     expect(shown).toEqual([BASE + ENTRY]);
   });
 
-  test("a missing page ends in the error page, which back leaves for the page the link was on", async () => {
+  test("a page that never reports itself ends in the error page, which back leaves for the page the link was on", async () => {
     const missing = `${BASE}downloaded_assets/custompage_1/missing.html`;
     const { engine, shown, loadErrors, follow } = setUp({ missing: [missing] });
     await engine.loadFile(ENTRY);
+    await settle();
     await follow("file:///downloaded_assets/custompage_1/missing.html");
     await settle();
     expect(loadErrors).toEqual([
       { url: "file:///downloaded_assets/custompage_1/missing.html", code: "ERR_FILE_NOT_FOUND" },
     ]);
-    expect(shown).toEqual([BASE + ENTRY, BASE + ERROR_PAGE]);
-    expect(shown).not.toContain(missing);
+    expect(shown).toEqual([BASE + ENTRY, missing, BASE + ERROR_PAGE]);
+    expect(engine.history.entries).toEqual([`file:///${ENTRY}`, `file:///${ERROR_PAGE}`]);
     await engine.goBack();
+    await settle();
     expect(shown.at(-1)).toBe(BASE + ENTRY);
     expect(await engine.canGoBack()).toBe(false);
   });
@@ -103,16 +159,27 @@ describe("web view history", () => {
     const { engine, shown } = setUp({ missing: [BASE + ENTRY] });
     await engine.loadFile(ENTRY);
     await settle();
-    expect(shown).toEqual([BASE + ERROR_PAGE]);
+    expect(shown).toEqual([BASE + ENTRY, BASE + ERROR_PAGE]);
+    expect(engine.history.entries).toEqual([`file:///${ERROR_PAGE}`]);
     expect(await engine.canGoBack()).toBe(false);
   });
 
-  test("an error page that fails as well is not retried for ever", async () => {
-    const { engine, loadErrors, probed } = setUp({ missing: [BASE + ENTRY, BASE + ERROR_PAGE] });
+  test("when the error page fails as well, the view shows its own error once, and back returns", async () => {
+    const { engine, loadErrors, builtInError, shown, follow } = setUp({
+      missing: [MORE_HREF, BASE + ERROR_PAGE],
+    });
     await engine.loadFile(ENTRY);
     await settle();
+    await follow(MORE);
+    await settle();
     expect(loadErrors).toHaveLength(1);
-    expect(probed).toEqual([BASE + ENTRY, BASE + ERROR_PAGE]);
+    expect(builtInError.at(-1)).toBe(true);
+    expect(shown.filter((href) => href === BASE + ERROR_PAGE)).toHaveLength(1);
+
+    await engine.goBack();
+    await settle();
+    expect(builtInError.at(-1)).toBe(false);
+    expect(engine.currentUrl).toBe(`file:///${ENTRY}`);
   });
 
   test.each([
@@ -127,36 +194,84 @@ describe("web view history", () => {
     expect(shown.at(-1)).toBe(BASE + ERROR_PAGE);
   });
 
-  test("an anchor moves within the document without a load or a new entry", async () => {
-    const { engine, shown, probed, follow } = setUp();
+  test("about:blank loads as a document of its own, unchecked", async () => {
+    const { engine, loadErrors, shown, probed, follow } = setUp();
     await engine.loadFile(ENTRY);
+    await settle();
+    await follow("about:blank");
+    await settle();
+    expect(loadErrors).toEqual([]);
+    expect(probed).toEqual([]);
+    expect(shown.at(-1)).toBe("about:blank");
+    expect(engine.history.entries).toEqual([`file:///${ENTRY}`, "about:blank"]);
+  });
+
+  test("a picture of the page is checked first; a missing one is a load error", async () => {
+    const picture = `${BASE}downloaded_assets/custompage_1/star.png`;
+    const { engine, probed, loadErrors, follow } = setUp({ missing: [picture] });
+    await engine.loadFile(ENTRY);
+    await settle();
+    await follow("file:///downloaded_assets/custompage_1/star.png");
+    await settle();
+    expect(probed).toEqual([picture]);
+    expect(loadErrors).toHaveLength(1);
+  });
+
+  test("an anchor moves within the document without a load or a new entry", async () => {
+    const { engine, shown, follow } = setUp();
+    await engine.loadFile(ENTRY);
+    await settle();
     await follow(`file:///${ENTRY}#field-notes`);
     expect(shown).toEqual([BASE + ENTRY, `same:${BASE}${ENTRY}#field-notes`]);
-    expect(probed).toHaveLength(1);
     expect(await engine.canGoBack()).toBe(false);
+  });
+
+  test("the document shown, asked for again, is loaded afresh in its own entry", async () => {
+    const { engine, shown, follow } = setUp();
+    await engine.loadFile(ENTRY);
+    await settle();
+    await follow(`file:///${ENTRY}`);
+    await settle();
+    expect(shown).toEqual([BASE + ENTRY, BASE + ENTRY]);
+    expect(engine.history.entries).toEqual([`file:///${ENTRY}`]);
   });
 
   test("a script URL runs in the document shown and adds no entry", async () => {
     const { engine, scripts, follow } = setUp();
     await engine.loadFile(ENTRY);
+    await settle();
     await follow("javascript:void(0)");
     expect(scripts).toEqual(["javascript:void(0)"]);
     expect(await engine.canGoBack()).toBe(false);
   });
 
-  test("of two quick navigations the later one wins", async () => {
-    const { engine, shown, probeGate, follow } = setUp();
+  test("of two quick navigations the later one wins, and the earlier leaves no entry", async () => {
+    const { engine, manual, follow } = setUp();
     await engine.loadFile(ENTRY);
-    let release = () => {};
-    probeGate.hold = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    const first = follow(MORE);
-    const second = follow("file:///downloaded_assets/custompage_1/third.html");
-    release();
-    await Promise.all([first, second]);
-    expect(shown).toEqual([BASE + ENTRY, `${BASE}downloaded_assets/custompage_1/third.html`]);
-    expect(engine.history.entries).toHaveLength(2);
+    await settle();
+    manual.on = true;
+    await follow(MORE);
+    await follow("file:///downloaded_assets/custompage_1/third.html");
+    // The first document never arrives; the second does.
+    manual.queue.at(-1)?.();
+    expect(engine.history.entries).toEqual([
+      `file:///${ENTRY}`,
+      "file:///downloaded_assets/custompage_1/third.html",
+    ]);
+  });
+
+  test("a back press while a page loads returns to the entry before it", async () => {
+    const { engine, manual, shown, follow } = setUp();
+    await engine.loadFile(ENTRY);
+    await settle();
+    manual.on = true;
+    await follow(MORE);
+    expect(await engine.canGoBack()).toBe(true);
+    await engine.goBack();
+    // The load given up never became an entry: back leaves the view from here.
+    expect(engine.history.entries).toEqual([`file:///${ENTRY}`]);
+    expect(shown.at(-1)).toBe(MORE_HREF);
+    expect(await engine.canGoBack()).toBe(false);
   });
 
   test("a failing navigation callback is reported and loads nothing", async () => {
@@ -172,120 +287,133 @@ describe("web view history", () => {
   });
 });
 
-describe("AssetUrls.requestUrl", () => {
-  const urls = new AssetUrls(BASE);
-  const page = `${BASE}downloaded_assets/custompage_1/index.html`;
+describe("what the page reaches by itself", () => {
+  test("an own page it reached by a script is decided like a link and kept as an entry", async () => {
+    const { engine, actions } = setUp();
+    await engine.loadFile(ENTRY);
+    await settle();
+    await engine.receive({ type: "document", url: MORE_HREF });
+    engine.frameLoaded();
+    await settle();
+    expect(actions).toEqual([{ url: MORE, trigger: "script", newWindow: false }]);
+    expect(engine.history.entries).toEqual([`file:///${ENTRY}`, MORE]);
+  });
+
+  test("anything else it reached (a blocked scheme) gives way to the page it left", async () => {
+    const { engine, shown } = setUp();
+    await engine.loadFile(ENTRY);
+    await settle();
+    engine.frameLoaded();
+    await settle();
+    expect(shown).toEqual([BASE + ENTRY, BASE + ENTRY]);
+    expect(engine.history.entries).toEqual([`file:///${ENTRY}`]);
+  });
+
+  test("a page that leaves again as soon as it is put back is put back once, then the view's error shows", async () => {
+    const { engine, shown, builtInError } = setUp();
+    await engine.loadFile(ENTRY);
+    await settle();
+    engine.frameLoaded();
+    await settle();
+    engine.frameLoaded();
+    await settle();
+    expect(shown).toEqual([BASE + ENTRY, BASE + ENTRY]);
+    expect(builtInError.at(-1)).toBe(true);
+  });
+
+  test("another site browsing by itself is left alone", async () => {
+    const { engine, shown } = setUp();
+    await engine.loadUrl("https://www.example.com/terms");
+    await settle();
+    engine.frameLoaded();
+    await settle();
+    expect(shown).toEqual(["https://www.example.com/terms"]);
+  });
+});
+
+describe("requests of the page", () => {
   test.each([
-    { raw: "more.html", url: MORE },
-    { raw: "#field-notes", url: `file:///${ENTRY}#field-notes` },
-    { raw: `${BASE}downloaded_assets/custompage_1/more.html`, url: MORE },
-    { raw: "HTTPS://WWW.EXAMPLE.COM/TIDE-TABLES", url: "HTTPS://WWW.EXAMPLE.COM/TIDE-TABLES" },
-    { raw: "velmoraV3://custompage_2", url: "velmoraV3://custompage_2" },
-    { raw: "VELMORAV3://about", url: "VELMORAV3://about" },
-    { raw: "  mailto:guide@example.com ", url: "mailto:guide@example.com" },
-  ])("$raw → $url", ({ raw, url }) => {
-    expect(urls.requestUrl(raw, page)).toBe(url);
+    {
+      what: "a relative link, resolved against the page",
+      fields: { raw: "more.html" },
+      action: { url: MORE, trigger: "link", newWindow: false },
+    },
+    {
+      what: "a link in capitals, as written",
+      fields: { raw: "HTTPS://WWW.EXAMPLE.COM/TIDE-TABLES", newWindow: true },
+      action: { url: "HTTPS://WWW.EXAMPLE.COM/TIDE-TABLES", trigger: "link", newWindow: true },
+    },
+    {
+      what: "window.open without an address",
+      fields: { trigger: "window.open" as const, raw: null },
+      action: { url: undefined, trigger: "window.open", newWindow: false },
+    },
+    {
+      what: "a GET form, with its fields",
+      fields: { trigger: "form" as const, raw: "more.html?old=1#x", query: "q=sea+star" },
+      action: { url: `${MORE}?q=sea+star`, trigger: "form", newWindow: false },
+    },
+    {
+      what: "a POST form to a local page, as the page",
+      fields: { trigger: "form" as const, raw: "more.html", method: "post" as const, query: "" },
+      action: { url: MORE, trigger: "form", newWindow: false },
+    },
+    {
+      what: "a link without a usable base, resolved against the document shown",
+      fields: { raw: "more.html", base: undefined },
+      action: { url: MORE, trigger: "link", newWindow: false },
+    },
+  ])("$what", async ({ fields, action }) => {
+    const { engine, actions, request } = setUp({ decide: () => "cancel" });
+    await engine.loadFile(ENTRY);
+    await settle();
+    await request(fields);
+    expect(actions).toEqual([action]);
+  });
+
+  test("a download link to an app file saves it and leaves the page shown", async () => {
+    const { engine, downloads, actions, shown, request } = setUp();
+    await engine.loadFile(ENTRY);
+    await settle();
+    await request({ raw: "star.png", download: "" });
+    await request({ raw: "star.png", download: "ochre.png" });
+    expect(downloads).toEqual([
+      `star.png ${BASE}downloaded_assets/custompage_1/star.png`,
+      `ochre.png ${BASE}downloaded_assets/custompage_1/star.png`,
+    ]);
+    expect(actions).toEqual([]);
+    expect(shown).toEqual([BASE + ENTRY]);
+  });
+
+  test("a download link to another site is decided as a link", async () => {
+    const { engine, downloads, actions, request } = setUp({ decide: () => "cancel" });
+    await engine.loadFile(ENTRY);
+    await settle();
+    await request({ raw: "https://www.example.com/map.pdf", download: "" });
+    expect(downloads).toEqual([]);
+    expect(actions).toHaveLength(1);
   });
 });
 
 describe("fetchProbe", () => {
-  const shell = '<script type="module" crossorigin src="/static/index-abc.js"></script>';
-  const answer = (status: number, type: string, body: string) =>
-    vi
-      .spyOn(globalThis, "fetch")
-      .mockResolvedValue(new Response(body, { status, headers: { "content-type": type } }));
-  const isShell = (html: string) => html.includes("/static/index-abc.js");
+  const answer = (status: number) =>
+    vi.spyOn(globalThis, "fetch").mockResolvedValue(new Response("body", { status }));
 
   test.each([
-    { what: "a page", status: 200, type: "text/html", body: "<h1>Sea Stars</h1>", ok: true },
-    { what: "a picture", status: 200, type: "image/png", body: "png", ok: true },
-    { what: "a missing file", status: 404, type: "text/plain", body: "Not found", ok: false },
-    {
-      what: "the app's own index in place of a missing file",
-      status: 200,
-      type: "text/html",
-      body: shell,
-      ok: false,
-    },
-  ])("$what: ok = $ok", async ({ status, type, body, ok }) => {
-    answer(status, type, body);
-    const result = await fetchProbe(isShell, "http://app.test")(`${BASE}downloaded_assets/x.html`);
+    { status: 200, ok: true },
+    { status: 404, ok: false },
+  ])("an app file answered with $status: ok = $ok", async ({ status, ok }) => {
+    answer(status);
+    const result = await fetchProbe("http://app.test")(`${BASE}downloaded_assets/x.png`);
     expect(result.ok).toBe(ok);
   });
 
   test("another site that cannot be reached is a load error", async () => {
     vi.spyOn(globalThis, "fetch").mockRejectedValue(new TypeError("Failed to fetch"));
-    expect(await fetchProbe(isShell, "http://app.test")("https://www.example.com/terms")).toEqual({
+    expect(await fetchProbe("http://app.test")("https://www.example.com/terms")).toEqual({
       ok: false,
       code: "ERR_FAILED",
       message: "Failed to fetch",
     });
-  });
-
-  test("the app shell is recognised by the app's own module script", () => {
-    const doc = document.implementation.createHTMLDocument();
-    doc.head.innerHTML = shell;
-    expect(appShellDetector(doc)(`<html>${shell}</html>`)).toBe(true);
-    expect(appShellDetector(doc)("<h1>Sea Stars</h1>")).toBe(false);
-  });
-});
-
-describe("hooks on the page's document", () => {
-  function hooked(html: string, decide: (a: NavigationAction) => NavigationDecision = () => "cancel") {
-    const iframe = document.createElement("iframe");
-    document.body.append(iframe);
-    const win = iframe.contentWindow as Window;
-    win.document.body.innerHTML = html;
-    const view = setUp({ decide });
-    const unhook = hookFrameWindow(win, view.engine, { own: false });
-    return { ...view, win, doc: win.document, unhook, remove: () => iframe.remove() };
-  }
-
-  test.each([
-    { html: '<a href="more.html">x</a>', newWindow: false },
-    { html: '<a href="more.html" target="_blank"><span>x</span></a>', newWindow: true },
-  ])("a link click is offered, as written, instead of being followed: $html", async ({ html, newWindow }) => {
-    const { doc, actions, remove } = hooked(html);
-    const target = doc.querySelector("span") ?? (doc.querySelector("a") as Element);
-    const click = new (doc.defaultView as Window & typeof globalThis).MouseEvent("click", {
-      bubbles: true,
-      cancelable: true,
-    });
-    target.dispatchEvent(click);
-    await settle();
-    expect(click.defaultPrevented).toBe(true);
-    expect(actions).toHaveLength(1);
-    expect(actions[0]).toMatchObject({ trigger: "link", newWindow });
-    expect(actions[0]?.url).toMatch(/^(file:\/\/\/|http).*more\.html$/);
-    remove();
-  });
-
-  test("a click that the page handles itself is left to it", async () => {
-    const { doc, actions, remove } = hooked('<a href="more.html">x</a>');
-    doc.querySelector("a")?.addEventListener("click", (event) => event.preventDefault());
-    doc.querySelector("a")?.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true }));
-    await settle();
-    expect(actions).toEqual([]);
-    remove();
-  });
-
-  test("window.open is offered to the callback and opens no window", async () => {
-    const { win, actions, remove } = hooked("");
-    expect(win.open("https://www.example.com/")).toBeNull();
-    await settle();
-    expect(actions).toEqual([{ url: "https://www.example.com/", trigger: "window.open", newWindow: true }]);
-    remove();
-  });
-
-  test("a form sent with GET is offered with its query", async () => {
-    const { doc, actions, remove } = hooked(
-      '<form action="https://www.example.com/search"><input name="q" value="sea star"><button>Go</button></form>',
-    );
-    (doc.querySelector("form") as HTMLFormElement).requestSubmit(doc.querySelector("button"));
-    await settle();
-    expect(actions).toEqual([
-      { url: "https://www.example.com/search?q=sea+star", trigger: "form", newWindow: false },
-    ]);
-    remove();
   });
 });

@@ -1,8 +1,10 @@
+import type { BridgeMessage, NavigationRequest } from "./bridgeMessages";
 import type { NavigationDecision } from "./decideNavigation";
 
-// The in-app web view over an iframe of the app's own origin. It keeps its own history list and
-// loads every document itself, with location.replace, so the frame never adds entries to the
-// browser's history: the app's navigator owns that.
+// The in-app web view over a sandboxed iframe whose documents run in an opaque origin. It keeps its
+// own history list and loads every document itself, with location.replace, so the frame never adds
+// entries to the browser's history: the app's navigator owns that. The app's own pages carry a bridge
+// (put in by the build) that reports each document as it starts and each navigation its page starts.
 
 /** The request that the page started. Its URL is absent when the page gave none. */
 export interface NavigationAction {
@@ -32,19 +34,26 @@ export interface WebViewCallbacks {
 export type ProbeResult =
   { readonly ok: true } | { readonly ok: false; readonly code: string; readonly message: string };
 
-/** Answers whether a document can be shown before the frame is sent to it. */
+/** Answers whether a document that carries no bridge can be shown, before the frame is sent to it. */
 export type Probe = (href: string) => Promise<ProbeResult>;
 
 /** What the engine needs of the frame element. */
 export interface Frame {
-  /** Sends the frame to `href` without a new browser history entry. */
-  navigate(href: string, sameDocument?: boolean): void;
-  /** Runs a javascript: URL in the shown document. */
+  /** Sends the frame to `href` in place of the document shown: no browser history entry. */
+  navigate(href: string): void;
+  /** Has the bridge of the document shown run a javascript: URL that its page asked for. */
   runScript(url: string): void;
+  /** Has the bridge move its document to a fragment: a move from outside would reload it. */
+  moveInDocument(href: string): void;
+  /** Saves an app file that a download link points at. */
+  download(href: string, name: string): void;
+  /** Shows the view's own error in place of the frame, or the frame again. */
+  showBuiltInError(shown: boolean): void;
 }
 
 const FILE_PREFIX = "file:///";
 const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
+const ABOUT_BLANK = /^about:blank([?#].*)?$/i;
 
 /** Maps between the view's URLs ("file:///<asset key>" for the app's files) and loadable addresses. */
 export class AssetUrls {
@@ -59,6 +68,7 @@ export class AssetUrls {
   /** The address to load, or undefined when the view cannot load the scheme. */
   toHref(url: string): string | undefined {
     if (url.startsWith(FILE_PREFIX)) return this.base + url.slice(FILE_PREFIX.length);
+    if (ABOUT_BLANK.test(url)) return "about:blank";
     if (/^https?:/i.test(url)) {
       try {
         return new URL(url).href;
@@ -67,6 +77,14 @@ export class AssetUrls {
       }
     }
     return undefined;
+  }
+
+  /** Whether `href` is one of the app's own pages, which report themselves through their bridge. */
+  isOwnPage(href: string): boolean {
+    if (!href.startsWith(this.base)) return false;
+    const path = withoutFragment(href).split("?")[0] as string;
+    const last = path.slice(path.lastIndexOf("/") + 1);
+    return last === "" || !last.includes(".") || /\.html?$/i.test(last);
   }
 
   /** A link target as the page wrote it: absolute URLs stay as written, relative ones are resolved. */
@@ -93,13 +111,29 @@ export class AssetUrls {
 
 const withoutFragment = (url: string) => url.split("#")[0] as string;
 
+/** A page put back that leaves again within this time is taken to leave on load, for ever. */
+const PUT_BACK_SPELL_MS = 2000;
+
+interface PendingLoad {
+  readonly url: string;
+  readonly href: string;
+  /** Own pages are shown when their bridge reports them; anything else when the frame has loaded. */
+  readonly settlesOn: "report" | "load";
+  readonly mode: "push" | "replace" | "traverse";
+  readonly fromErrorHandler: boolean;
+  readonly before: { readonly entries: readonly string[]; readonly index: number };
+}
+
 export class WebViewEngine implements WebViewController {
   private entries: string[] = [];
   private index = -1;
   private loadSeq = 0;
   private inErrorHandler = false;
-  /** The address the frame was last sent to by this engine. */
-  expectedHref: string | undefined;
+  private pending: PendingLoad | undefined;
+  /** The bridge of the document shown has reported it, and its frame load is still to come. */
+  private reportedBeforeLoad = false;
+  /** When the page shown was put back after it left by itself; nothing has been loaded since. */
+  private putBackAt: number | undefined;
 
   constructor(
     private readonly frame: Frame,
@@ -122,6 +156,7 @@ export class WebViewEngine implements WebViewController {
   }
 
   async goBack(): Promise<void> {
+    this.abandonPending();
     if (this.index <= 0) return;
     this.index--;
     await this.load(this.entries[this.index] as string, "traverse");
@@ -155,21 +190,123 @@ export class WebViewEngine implements WebViewController {
     }
   }
 
-  /** The frame showed a document that this engine did not send it to (a navigation it could not catch). */
-  recordUnexpected(href: string): void {
-    const url = this.urls.toViewUrl(href);
-    this.entries = [...this.entries.slice(0, this.index + 1), url];
-    this.index = this.entries.length - 1;
-    this.expectedHref = href;
+  /** A checked message of the bridge in the document shown. */
+  receive(message: BridgeMessage): Promise<void> {
+    if (message.type === "document") {
+      this.documentReported(message.url);
+      return Promise.resolve();
+    }
+    return this.pageRequest(message);
   }
 
-  private async load(url: string, mode: "push" | "traverse"): Promise<void> {
+  /** The frame has finished loading whatever it shows. */
+  frameLoaded(): void {
+    const pending = this.pending;
+    if (this.reportedBeforeLoad) {
+      this.reportedBeforeLoad = false;
+      return;
+    }
+    if (!pending) {
+      // Something the page reached by itself that is none of the app's pages (a blocked scheme, a site
+      // it may not frame): the page it left is put back. Another site's own browsing is left to it.
+      const current = this.currentUrl;
+      const href = current === undefined ? undefined : this.urls.toHref(current);
+      if (current === undefined || href === undefined || !this.urls.isOwnPage(href)) return;
+      // A page that leaves again as soon as it is back (a script on load) would loop.
+      if (this.putBackAt !== undefined && Date.now() - this.putBackAt < PUT_BACK_SPELL_MS) {
+        this.frame.showBuiltInError(true);
+        return;
+      }
+      void this.load(current, "replace");
+      this.putBackAt = Date.now();
+      return;
+    }
+    this.pending = undefined;
+    if (pending.settlesOn === "load") {
+      this.frame.showBuiltInError(false);
+      return;
+    }
+    // An own page that never reported itself: the server answered something else (missing file,
+    // the app's own index, the browser's error page when offline).
+    this.failPending(pending, "ERR_FILE_NOT_FOUND", "The document could not be loaded");
+  }
+
+  private documentReported(href: string): void {
+    const pending = this.pending;
+    if (
+      pending &&
+      pending.settlesOn === "report" &&
+      withoutFragment(href) === withoutFragment(pending.href)
+    ) {
+      this.pending = undefined;
+      this.reportedBeforeLoad = true;
+      this.frame.showBuiltInError(false);
+      return;
+    }
+    this.reportedBeforeLoad = true;
+    const url = this.urls.toViewUrl(href);
+    if (pending || url === this.currentUrl) return;
+    // An own page that the page reached by itself (a script-set location, a refresh): the frame cannot
+    // be stopped from inside an opaque origin, so the document is decided once it is there.
+    void this.decide({ url, trigger: "script", newWindow: false })
+      .then((decision) => {
+        if (this.pending) return;
+        if (decision === "allow") {
+          this.entries = [...this.entries.slice(0, this.index + 1), url];
+          this.index = this.entries.length - 1;
+        } else if (this.currentUrl !== undefined) {
+          void this.load(this.currentUrl, "replace");
+        }
+      })
+      .catch((error: unknown) => this.reportError(error));
+  }
+
+  private async pageRequest(request: NavigationRequest): Promise<void> {
+    const shown = this.currentUrl === undefined ? undefined : this.urls.toHref(this.currentUrl);
+    const documentHref = request.base ?? shown ?? this.urls.base;
+    const action: NavigationAction = {
+      url: request.raw === null ? undefined : this.urls.requestUrl(request.raw, documentHref),
+      trigger: request.trigger,
+      newWindow: request.newWindow,
+    };
+    if (request.download !== null && action.url !== undefined) {
+      const href = this.urls.toHref(action.url);
+      if (href?.startsWith(this.urls.base)) {
+        const name = request.download || (href.split("?")[0] as string).split("/").pop() || "download";
+        this.frame.download(href, name);
+        return;
+      }
+    }
+    if (request.trigger === "form" && action.url !== undefined && request.method === "get") {
+      if (this.urls.toHref(action.url) !== undefined) {
+        const address = `${withoutFragment(action.url).split("?")[0] as string}?${request.query}`;
+        return this.pageNavigation({ ...action, url: address });
+      }
+    }
+    // A POST to one of the app's static pages has nowhere to send its body: the page is loaded, as
+    // the packaged app's asset loader does.
+    return this.pageNavigation(action);
+  }
+
+  /** A load still under way gives way to a newer one: it never became an entry. */
+  private abandonPending(): void {
+    const pending = this.pending;
+    this.pending = undefined;
+    if (pending && pending.mode !== "traverse") {
+      this.entries = [...pending.before.entries];
+      this.index = pending.before.index;
+    }
+  }
+
+  private async load(url: string, mode: "push" | "replace" | "traverse"): Promise<void> {
     const seq = ++this.loadSeq;
     const fromErrorHandler = this.inErrorHandler;
+    this.putBackAt = undefined;
     if (/^javascript:/i.test(url)) {
       this.frame.runScript(url);
       return;
     }
+    if (mode !== "traverse") this.abandonPending();
     const href = this.urls.toHref(url);
     if (href === undefined) {
       this.fail(
@@ -181,37 +318,56 @@ export class WebViewEngine implements WebViewController {
       return;
     }
     const current = this.currentUrl;
-    if (
-      mode === "push" &&
-      current !== undefined &&
-      url.includes("#") &&
-      withoutFragment(url) === withoutFragment(current)
-    ) {
-      // A move within the document shown: no load, and the entry keeps its place.
-      this.entries[this.index] = url;
-      this.expectedHref = href;
-      this.frame.navigate(href, true);
-      return;
+    let how = mode;
+    if (mode === "push" && current !== undefined && withoutFragment(url) === withoutFragment(current)) {
+      if (url.includes("#")) {
+        // A move within the document shown: no load, and the entry keeps its place.
+        this.entries[this.index] = url;
+        this.frame.moveInDocument(href);
+        return;
+      }
+      // The document shown, asked for again: loaded afresh in place, as a browser does.
+      how = "replace";
     }
-    const result = await this.probe(href);
-    if (seq !== this.loadSeq) return;
-    if (!result.ok) {
-      this.fail(url, result.code, result.message, fromErrorHandler);
-      return;
+    const settlesOn = this.urls.isOwnPage(href) ? "report" : "load";
+    if (settlesOn === "load" && href !== "about:blank") {
+      const result = await this.probe(href);
+      if (seq !== this.loadSeq) return;
+      if (!result.ok) {
+        this.fail(url, result.code, result.message, fromErrorHandler);
+        return;
+      }
     }
-    if (mode === "push") {
+    const before = { entries: [...this.entries], index: this.index };
+    if (how === "push" || this.index < 0) {
       this.entries = [...this.entries.slice(0, this.index + 1), url];
       this.index = this.entries.length - 1;
+    } else if (how === "replace") {
+      this.entries[this.index] = url;
     }
-    this.expectedHref = href;
+    this.pending = { url, href, settlesOn, mode: how, fromErrorHandler, before };
+    this.reportedBeforeLoad = false;
     this.frame.navigate(href);
   }
 
+  private failPending(pending: PendingLoad, code: string, message: string): void {
+    // The failed document does not stay an entry (a step back keeps its place, and the error page
+    // follows it); the error page itself stays one, shown by the view's own error.
+    if (!pending.fromErrorHandler && pending.mode !== "traverse") {
+      this.entries = [...pending.before.entries];
+      this.index = pending.before.index;
+    }
+    this.fail(pending.url, code, message, pending.fromErrorHandler);
+  }
+
   private fail(url: string, code: string, message: string, fromErrorHandler: boolean): void {
-    // The page shown in place of a failed one failing as well would loop for ever.
-    if (fromErrorHandler) return;
     const { onLoadError } = this.callbacks();
-    if (!onLoadError) return;
+    // The page shown in place of a failed one failing as well (offline) would loop for ever: the
+    // view shows its own error instead, never a blank frame.
+    if (fromErrorHandler || !onLoadError) {
+      this.frame.showBuiltInError(true);
+      return;
+    }
     this.inErrorHandler = true;
     try {
       onLoadError(this, url, code, message);
@@ -223,14 +379,14 @@ export class WebViewEngine implements WebViewController {
   }
 }
 
-/** Fetches the document first: a missing file must not end in a blank frame or in the app's own shell. */
-export function fetchProbe(isAppShell: (html: string) => boolean, ownOrigin: string): Probe {
+/** Checks a document that has no bridge to report it: a picture or file of a page, or another site. */
+export function fetchProbe(ownOrigin: string): Probe {
   return async (href) => {
     const target = new URL(href);
     if (target.origin !== ownOrigin) {
       // Another site answers opaquely; only whether it can be reached at all is visible from here.
       try {
-        await fetch(href, { mode: "no-cors", cache: "no-store", credentials: "omit" });
+        await fetch(href, { mode: "no-cors", credentials: "omit" });
         return { ok: true };
       } catch (error) {
         return { ok: false, code: "ERR_FAILED", message: messageOf(error) };
@@ -238,147 +394,15 @@ export function fetchProbe(isAppShell: (html: string) => boolean, ownOrigin: str
     }
     let response: Response;
     try {
-      response = await fetch(withoutFragment(href), { cache: "no-cache" });
+      // The frame's own request can then be answered from the cache.
+      response = await fetch(withoutFragment(href));
     } catch (error) {
       return { ok: false, code: "ERR_FAILED", message: messageOf(error) };
     }
-    if (!response.ok) {
-      void response.body?.cancel();
-      return { ok: false, code: "ERR_FILE_NOT_FOUND", message: `HTTP ${response.status}` };
-    }
-    if ((response.headers.get("content-type") ?? "").includes("text/html")) {
-      if (isAppShell(await response.text())) {
-        return { ok: false, code: "ERR_FILE_NOT_FOUND", message: "No such file" };
-      }
-    } else {
-      void response.body?.cancel();
-    }
+    void response.body?.cancel();
+    if (!response.ok) return { ok: false, code: "ERR_FILE_NOT_FOUND", message: `HTTP ${response.status}` };
     return { ok: true };
   };
 }
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
-/** The app's own index page, which a server may answer for any missing path. */
-export function appShellDetector(doc: Document): (html: string) => boolean {
-  const markers = [...doc.querySelectorAll('script[type="module"][src]')]
-    .map((script) => script.getAttribute("src"))
-    .filter((src): src is string => !!src);
-  return (html) => markers.some((marker) => html.includes(marker));
-}
-
-interface NavigateEventLike extends Event {
-  readonly navigationType: "push" | "replace" | "reload" | "traverse";
-  readonly cancelable: boolean;
-  readonly destination: { readonly url: string };
-  readonly downloadRequest?: string | null;
-}
-
-interface FrameWindow extends Window {
-  navigation?: EventTarget;
-}
-
-const isElement = (node: EventTarget): node is Element => (node as Node).nodeType === 1;
-
-/**
- * Makes the document shown in the frame offer every navigation it starts to the engine: link clicks
- * (target=_blank too), form submissions, window.open and, where the browser has the Navigation API,
- * script-set locations. Answers a function that removes the hooks.
- */
-export function hookFrameWindow(win: Window, engine: WebViewEngine, guard: { own: boolean }): () => void {
-  const frameWin = win as FrameWindow;
-  const doc = win.document;
-  const documentHref = () => doc.baseURI;
-
-  // After the page's own handlers, so a page that handles its own clicks keeps doing so.
-  const onClick = (event: MouseEvent) => {
-    if (event.defaultPrevented || event.button !== 0) return;
-    const link = event
-      .composedPath()
-      .find(
-        (node): node is Element =>
-          isElement(node) &&
-          (node.localName === "a" || node.localName === "area") &&
-          node.hasAttribute("href"),
-      );
-    if (!link || link.hasAttribute("download")) return;
-    event.preventDefault();
-    const target = (link.getAttribute("target") ?? "").trim().toLowerCase();
-    void engine.pageNavigation({
-      url: engine.urls.requestUrl(link.getAttribute("href") ?? "", documentHref()),
-      trigger: "link",
-      newWindow: target === "_blank",
-    });
-  };
-
-  const onSubmit = (event: SubmitEvent) => {
-    if (guard.own || event.defaultPrevented) return;
-    const form = event.target as HTMLFormElement;
-    const submitter = event.submitter as HTMLButtonElement | HTMLInputElement | null;
-    const method = (
-      submitter?.getAttribute("formmethod") ??
-      form.getAttribute("method") ??
-      "get"
-    ).toLowerCase();
-    if (method === "dialog") return;
-    event.preventDefault();
-    const raw = submitter?.getAttribute("formaction") ?? form.getAttribute("action") ?? "";
-    let url = engine.urls.requestUrl(raw, documentHref());
-    if (method !== "post" && engine.urls.toHref(url) !== undefined) {
-      const data = new FormData(form, submitter ?? undefined);
-      const query = new URLSearchParams(data as unknown as Record<string, string>).toString();
-      url = `${withoutFragment(url).split("?")[0]}?${query}`;
-    }
-    const target = (submitter?.getAttribute("formtarget") ?? form.getAttribute("target") ?? "").toLowerCase();
-    void (async () => {
-      const decision = await engine.decide({ url, trigger: "form", newWindow: target === "_blank" });
-      if (decision !== "allow") return;
-      if (method === "post") {
-        // A body cannot be replayed through location.replace: the browser submits it.
-        guard.own = true;
-        try {
-          engine.expectedHref = engine.urls.toHref(url);
-          form.requestSubmit(submitter);
-        } finally {
-          guard.own = false;
-        }
-      } else {
-        await engine.loadUrl(url);
-      }
-    })().catch((error: unknown) => engine.reportError(error));
-  };
-
-  const onNavigate = (event: Event) => {
-    const navigate = event as NavigateEventLike;
-    if (guard.own || !navigate.cancelable) return;
-    if (navigate.navigationType === "traverse" || navigate.navigationType === "reload") return;
-    if (navigate.downloadRequest) return;
-    navigate.preventDefault();
-    void engine.pageNavigation({
-      url: engine.urls.toViewUrl(navigate.destination.url),
-      trigger: "script",
-      newWindow: false,
-    });
-  };
-
-  const ownOpen = win.open;
-  frameWin.open = (url?: string | URL, target?: string) => {
-    const raw = url === undefined ? "" : String(url);
-    void engine.pageNavigation({
-      url: raw === "" ? undefined : engine.urls.requestUrl(raw, documentHref()),
-      trigger: "window.open",
-      newWindow: (target ?? "_blank") !== "_self",
-    });
-    return null;
-  };
-
-  win.addEventListener("click", onClick);
-  win.addEventListener("submit", onSubmit);
-  frameWin.navigation?.addEventListener("navigate", onNavigate);
-  return () => {
-    win.removeEventListener("click", onClick);
-    win.removeEventListener("submit", onSubmit);
-    frameWin.navigation?.removeEventListener("navigate", onNavigate);
-    frameWin.open = ownOpen;
-  };
-}

@@ -6,10 +6,8 @@ export {
   WebView,
   type WebViewController,
   type WebViewOptions,
-  WebViewProbeContext,
   type WebViewProps,
 } from "./WebView";
-export type { Probe, ProbeResult } from "./WebViewEngine";
 
 /** The app's own page for a document that cannot be loaded. */
 export const ERROR_PAGE = "assets/error_page.html";

@@ -43,9 +43,8 @@ describe("AboutScreen", () => {
     await userEvent.click(screen.getByRole("button", { name: "Terms & Conditions" }));
     expect(navigator.pages.map((p) => p.name)).toEqual(["/below", "/under-test", null]);
     expect(await screen.findByTitle("Terms & Conditions")).toBeInTheDocument();
-    await waitFor(() => expect(probed).toHaveLength(2));
-    expect(probed[0]).toBe("https://www.example.com/terms");
-    expect(new URL(probed[1] as string).pathname).toBe("/assets/error_page.html");
+    // The site is checked first; the error page, one of the app's own, is checked by its own load.
+    await waitFor(() => expect(probed).toEqual(["https://www.example.com/terms"]));
 
     await userEvent.click(screen.getAllByRole("button", { name: "Back" }).at(-1) as HTMLElement);
     expect(navigator.pages.map((p) => p.name)).toEqual(["/below", "/under-test"]);

@@ -1,5 +1,5 @@
-import { screen, waitFor } from "@testing-library/react";
-import { type WebViewController, WebViewProbeContext } from "../pages";
+import { screen } from "@testing-library/react";
+import type { WebViewController } from "../pages";
 import { makeCustomPage } from "../testing/fixtures";
 import { renderScreen } from "../testing/renderScreen";
 import { CustomPageScreen, mayLeave } from "./CustomPageScreen";
@@ -46,29 +46,17 @@ describe("the custom page's back request", () => {
 });
 
 describe("CustomPageScreen", () => {
-  test("shows the error page in the same view when the page cannot be loaded, with no message and nothing logged", async () => {
-    const logs = (["error", "warn", "log"] as const).map((level) => vi.spyOn(console, level));
-    const probed: string[] = [];
-    const activity = makeCustomPage();
-    renderScreen(
-      () => (
-        <WebViewProbeContext.Provider
-          value={async (href) => {
-            probed.push(new URL(href).pathname);
-            return probed.length === 1
-              ? { ok: false, code: "ERR_FILE_NOT_FOUND", message: "missing" }
-              : { ok: true };
-          }}
-        >
-          <CustomPageScreen activity={activity} />
-        </WebViewProbeContext.Provider>
-      ),
-      { below: 1 },
-    );
-    await waitFor(() => expect(probed).toHaveLength(2));
-    expect(probed).toEqual([`/${activity.htmlPath}`, "/assets/error_page.html"]);
-    expect(screen.getByTitle("Sea Stars").tagName).toBe("IFRAME");
+  test("shows the page in an isolated frame: scripts run, but never in the app's origin", () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    renderScreen(() => <CustomPageScreen activity={makeCustomPage()} />, { below: 1 });
+    const frame = screen.getByTitle("Sea Stars");
+    expect(frame.tagName).toBe("IFRAME");
+    const sandbox = frame.getAttribute("sandbox")?.split(" ");
+    expect(sandbox).toContain("allow-scripts");
+    expect(sandbox).not.toContain("allow-same-origin");
+    expect(sandbox).not.toContain("allow-popups");
+    expect(sandbox?.some((flag) => flag.startsWith("allow-top-navigation"))).toBe(false);
+    expect(frame.getAttribute("allow")).toContain("autoplay");
     expect(screen.queryByRole("alert")).toBeNull();
-    for (const log of logs) expect(log).not.toHaveBeenCalled();
   });
 });

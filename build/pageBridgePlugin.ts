@@ -1,0 +1,151 @@
+import { readdir, readFile, writeFile } from "node:fs/promises";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { type Plugin, runnerImport } from "vite";
+import type { AppConfig } from "../src/config/types";
+import { BRIDGE_CHANNEL } from "../src/pages/bridgeMessages";
+
+// Build-time work for the isolated web view: every local page gets the bridge that reports its
+// navigations to the app (in the build output and from the dev server, so any configuration's content
+// gets it untouched), and the app shell gets a Content-Security-Policy made from the configuration.
+
+/** The app's own pages, as paths under the public folder: the generated content and the error page. */
+const OWN_PAGE = /^(downloaded_assets\/.+|assets\/error_page)\.html?$/i;
+
+export const isOwnPage = (relativePath: string) => OWN_PAGE.test(relativePath.split(path.sep).join("/"));
+
+let bridgeSource: Promise<string> | undefined;
+const bridgeScript = () => {
+  bridgeSource ??= readFile(fileURLToPath(new URL("./pageBridge.js", import.meta.url)), "utf8").then(
+    (source) =>
+      `<script>(${source
+        .replace(/^\s*\/\/.*\n/gm, "")
+        .trim()
+        .replace(/;$/, "")})(${JSON.stringify(BRIDGE_CHANNEL)});</script>`,
+  );
+  return bridgeSource;
+};
+
+/** The page with the bridge as the first script it runs, after the charset declaration. */
+export function injectBridge(html: string, script: string): string {
+  const at = (index: number) => html.slice(0, index) + script + html.slice(index);
+  const charset = /<meta[^>]*charset[^>]*>/i.exec(html);
+  if (charset && !/<script/i.test(html.slice(0, charset.index))) return at(charset.index + charset[0].length);
+  const open = /<head[^>]*>/i.exec(html) ?? /<html[^>]*>/i.exec(html) ?? /<!doctype[^>]*>/i.exec(html);
+  return open ? at(open.index + open[0].length) : script + html;
+}
+
+async function* htmlFiles(dir: string): AsyncGenerator<string> {
+  let entries: import("node:fs").Dirent[];
+  try {
+    entries = await readdir(dir, { withFileTypes: true });
+  } catch {
+    return;
+  }
+  for (const entry of entries) {
+    const file = path.join(dir, entry.name);
+    if (entry.isDirectory()) yield* htmlFiles(file);
+    else if (/\.html?$/i.test(entry.name)) yield file;
+  }
+}
+
+export function pageBridgePlugin(): Plugin {
+  let outDir = "";
+  let publicDir = "";
+  let building = false;
+  return {
+    name: "page-bridge",
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+      publicDir = config.publicDir;
+      building = config.command === "build";
+    },
+    configureServer(server) {
+      // Ahead of Vite's own handling of the public folder, which would serve the pages as they are.
+      server.middlewares.use(async (req, res, next) => {
+        if ((req.method !== "GET" && req.method !== "HEAD") || !req.url) return next();
+        let relative: string;
+        try {
+          relative = decodeURIComponent(new URL(req.url, "http://dev.invalid").pathname).replace(/^\/+/, "");
+        } catch {
+          return next();
+        }
+        const file = path.resolve(publicDir, relative);
+        if (!isOwnPage(relative) || !file.startsWith(publicDir + path.sep)) return next();
+        let html: string;
+        try {
+          html = await readFile(file, "utf8");
+        } catch {
+          return next();
+        }
+        res.setHeader("Content-Type", "text/html; charset=utf-8");
+        res.setHeader("Cache-Control", "no-cache");
+        res.end(req.method === "HEAD" ? undefined : injectBridge(html, await bridgeScript()));
+      });
+    },
+    async closeBundle() {
+      if (!building || !publicDir) return;
+      const script = await bridgeScript();
+      for await (const file of htmlFiles(outDir)) {
+        if (!isOwnPage(path.relative(outDir, file))) continue;
+        await writeFile(file, injectBridge(await readFile(file, "utf8"), script));
+      }
+    },
+  };
+}
+
+const originOf = (url: string) => new URL(url).origin;
+
+/** The policy of the app shell: scripts and connections only where the configuration says. */
+export function contentSecurityPolicy(config: AppConfig): string {
+  const remotePages = config.activities.flatMap(({ activity }) =>
+    activity.kind === "about" ? [originOf(activity.termsUrl)] : [],
+  );
+  const unique = (values: string[]) => [...new Set(values)].join(" ");
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    // The UI toolkit writes its styles into <style> elements at run time and sets style attributes.
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self' data:",
+    "media-src 'self'",
+    // The web view checks that a remote page can be reached before it shows it (else the error page).
+    `connect-src ${unique([
+      "'self'",
+      originOf(config.analytics.baseUrl),
+      originOf(config.errorReporting.dsn),
+      ...remotePages,
+    ])}`,
+    `frame-src ${unique(["'self'", ...remotePages])}`,
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+  ].join("; ");
+}
+
+/** Puts the policy of the chosen configuration into the built app shell. */
+export function contentSecurityPolicyPlugin(configFile: string): Plugin {
+  return {
+    name: "content-security-policy",
+    // The dev server runs inline scripts of its own (hot reload); the policy is for the built app.
+    apply: "build",
+    async transformIndexHtml() {
+      const { module } = await runnerImport<{ createAppConfig(): AppConfig }>(configFile, {
+        configFile: false,
+        logLevel: "silent",
+      });
+      return [
+        {
+          tag: "meta",
+          attrs: {
+            "http-equiv": "Content-Security-Policy",
+            content: contentSecurityPolicy(module.createAppConfig()),
+          },
+          injectTo: "head-prepend",
+        },
+      ];
+    },
+  };
+}

@@ -1,7 +1,8 @@
 // Plugs the subsystems into the app core.
 import { createAppConfig } from "@app-config";
 import type { ReactNode } from "react";
-import { AnalyticsClient, SplashScreen } from "./analytics";
+import { onRootStart, startAds } from "./ads";
+import { SplashScreen } from "./analytics";
 import { type AppModules, ChunkScreen, lazyChunk, usePrefetch } from "./app";
 import type { Activity, DashboardActivity } from "./config";
 import { ActivityFrame, DashboardScreen } from "./screens";
@@ -46,11 +47,7 @@ export const modules: AppModules = {
     ),
     splash: (splash, home, delays) => <SplashScreen splash={splash} home={home} delays={delays} />,
   },
-  startAds: async (config, platform, services) => {
-    // Until the ad managers exist, the client gets no interstitial manager.
-    const client = AnalyticsClient.create(undefined, config.analytics, platform);
-    services.splashDelays = client.splashDelays;
-    services.onUnmount(() => client.dispose());
-  },
+  startAds: (config, platform, services) => startAds(config, platform, services),
+  onRootStart,
   mount: () => document.getElementById("root") as Element,
 };

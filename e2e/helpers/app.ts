@@ -19,7 +19,26 @@ export interface OpenAppOptions {
   pingReply?: Record<string, unknown> | null | "never";
   /** Where the app is served; by default the build under test. */
   url?: string;
+  /**
+   * A first launch: nothing stored, so the consent notice and the consent dialog come up. By default the
+   * notice counts as shown and the consent dialog as answered ("Non-personalised ads only").
+   */
+  freshInstall?: boolean;
+  /**
+   * Leave the interstitial requests to the app's own test ad network (which fills them) or to the test's
+   * own routes. By default they get no fill, so no ad covers the pages.
+   */
+  fillInterstitials?: boolean;
 }
+
+/** The preferences as the web build stores them (Capacitor Preferences on localStorage). */
+export const storedKey = (key: string) => `CapacitorStorage.${key}`;
+export const LAUNCH_NOTICE_KEY = "launchNoticeShown";
+export const CONSENT_ANSWER_KEY = "personalisedAdsConsent";
+
+/** Where the web build's test ad network serves its creatives. */
+export const TEST_ADS = "**/test-ads/*.json*";
+export const interstitialRequests = "**/test-ads/interstitial.json*";
 
 /**
  * Opens the app as a person would, with the outside services answered locally: the analytics
@@ -38,6 +57,21 @@ export async function openApp(page: Page, options: OpenAppOptions = {}) {
   await page.route(`https://${ERROR_REPORTING_HOST}/**`, (route) =>
     route.fulfill({ status: 200, body: "{}" }),
   );
+  if (!options.freshInstall) {
+    await page.addInitScript(
+      (seeds) => {
+        for (const [key, value] of seeds)
+          if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
+      },
+      [
+        [storedKey(LAUNCH_NOTICE_KEY), "true"],
+        [storedKey(CONSENT_ANSWER_KEY), "false"],
+      ] as [string, string][],
+    );
+  }
+  if (!options.fillInterstitials) {
+    await page.route(interstitialRequests, (route) => route.fulfill({ status: 204 }));
+  }
   await page.goto(options.url ?? "/");
 }
 

@@ -179,11 +179,12 @@ export function createAppConfig(): AppConfig {
     },
     consentTexts: {
       title: "GDPR Compliant",
-      body:
-        "This app is free because it shows ads. We work with Google AdMob to serve them, and we show " +
-        "only non-personalised ads, which are chosen from the page you are reading rather than from " +
-        "what is known about you. You can read how Google uses data at " +
-        "https://policies.google.com/technologies/partner-sites.",
+      body: [
+        "We care about your privacy and data security. We keep this app free by showing ads. We’ll partner " +
+          "with Google and use a unique identifier on your device to serve only non-personalized ads.",
+        "For information about how Google uses your mobile identifier please visit:",
+        "https://policies.google.com/technologies/partner-sites",
+      ].join("\n"),
     },
     homeRoute: HOME_ROUTE,
     analytics: {

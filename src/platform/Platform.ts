@@ -1,6 +1,9 @@
+import type { ConsentDialogService } from "./ConsentDialogService";
 import type { Device } from "./Device";
+import type { Frames } from "./Frames";
 import type { HistoryPort } from "./History";
 import type { Http } from "./Http";
+import type { Layers } from "./Layers";
 import type { Lifecycle } from "./Lifecycle";
 import type { OfflineCopy } from "./OfflineCopy";
 import type { Permissions } from "./Permissions";
@@ -22,5 +25,8 @@ export interface Platform {
   readonly userIdAnalytics: UserIdAnalytics;
   readonly history: HistoryPort;
   readonly uncaughtErrors: UncaughtErrors;
+  readonly consent: ConsentDialogService;
+  readonly layers: Layers;
+  readonly frames: Frames;
   readonly offlineCopy: OfflineCopy;
 }

@@ -2,8 +2,11 @@ import { Capacitor } from "@capacitor/core";
 import { fetchHttp } from "./fetchHttp";
 import { nativeUrlLauncher } from "./nativeUrlLauncher";
 import type { Platform } from "./Platform";
+import { createWebConsentDialogService } from "./webConsentDialogService";
 import { webDevice } from "./webDevice";
+import { webFrames } from "./webFrames";
 import { webHistory } from "./webHistory";
+import { webLayers } from "./webLayers";
 import { webLifecycle } from "./webLifecycle";
 import { webOfflineCopy } from "./webOfflineCopy";
 import { webPermissions } from "./webPermissions";
@@ -25,6 +28,9 @@ export function createPlatform(): Platform {
     userIdAnalytics: webUserIdAnalytics,
     history: webHistory,
     uncaughtErrors: webUncaughtErrors,
+    consent: createWebConsentDialogService(webPreferences, webLayers),
+    layers: webLayers,
+    frames: webFrames,
     offlineCopy: webOfflineCopy,
   };
 }

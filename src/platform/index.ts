@@ -1,7 +1,10 @@
+export type { ConsentDialogService, ConsentMethods } from "./ConsentDialogService";
 export { createPlatform } from "./createPlatform";
 export type { Device, PlatformName } from "./Device";
+export type { Frames } from "./Frames";
 export type { HistoryPort } from "./History";
 export type { Http, HttpResponse } from "./Http";
+export type { Layer, Layers } from "./Layers";
 export type { Lifecycle, LifecycleState } from "./Lifecycle";
 export type { OfflineCopy } from "./OfflineCopy";
 export type { PermissionStatus, Permissions } from "./Permissions";

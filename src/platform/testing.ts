@@ -1,5 +1,7 @@
 // Small, honest stand-ins for the ports, for tests.
+import type { ConsentDialogService, ConsentMethods } from "./ConsentDialogService";
 import type { PlatformName } from "./Device";
+import type { Frames } from "./Frames";
 import type { HistoryPort } from "./History";
 import type { HttpResponse } from "./Http";
 import type { LifecycleState } from "./Lifecycle";
@@ -7,6 +9,7 @@ import type { PermissionStatus, Permissions } from "./Permissions";
 import type { Platform } from "./Platform";
 import type { Preferences } from "./Preferences";
 import type { UrlLauncher } from "./UrlLauncher";
+import { createLayers } from "./webLayers";
 
 export class FakePreferences implements Preferences {
   readonly values = new Map<string, boolean>();
@@ -214,6 +217,37 @@ export class FakeUserIdAnalytics {
   }
 }
 
+/** A frame clock that draws a frame only when told. */
+export class FakeFrames implements Frames {
+  private pending: (() => void)[] = [];
+  afterNextFrame(callback: () => void) {
+    this.pending.push(callback);
+  }
+  get waiting() {
+    return this.pending.length;
+  }
+  /** Draws a frame: runs what waited for it. */
+  drawFrame() {
+    const due = this.pending;
+    this.pending = [];
+    for (const callback of due) callback();
+  }
+}
+
+type ConsentAnswer = unknown | Error;
+
+/** Answers each operation with what the test set (an Error rejects), and records the calls. */
+export class FakeConsentService implements ConsentDialogService {
+  readonly calls: { method: keyof ConsentMethods; args: readonly unknown[] }[] = [];
+  answers: { [M in keyof ConsentMethods]?: ConsentAnswer } = {};
+  async invokeMethod<M extends keyof ConsentMethods>(method: M, args: ConsentMethods[M]) {
+    this.calls.push({ method, args: [...args] });
+    const answer = this.answers[method];
+    if (answer instanceof Error) throw answer;
+    return answer;
+  }
+}
+
 /** Every port faked; `overrides` replace single ports (their fakes' types are then the caller's concern). */
 export function fakePlatform(
   overrides: Partial<Platform> & { platformName?: PlatformName; apiLevel?: number } = {},
@@ -233,6 +267,9 @@ export function fakePlatform(
     userIdAnalytics: new FakeUserIdAnalytics(),
     history: new FakeHistory(),
     uncaughtErrors: new FakeUncaughtErrors(),
+    consent: new FakeConsentService(),
+    layers: createLayers(),
+    frames: new FakeFrames(),
     offlineCopy: { start: async () => {} },
   };
   Object.assign(platform, ports);

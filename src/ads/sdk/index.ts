@@ -1,0 +1,3 @@
+export * from "./AdSdk";
+export type { AdKind, Creative, LoadFailure } from "./creatives";
+export { createWebAdSdk, type HoldBack, type RequestCreative, type WebAdSdkOptions } from "./webAdSdk";

@@ -1,0 +1,163 @@
+import { fireEvent, screen, waitFor } from "@testing-library/react";
+import { createLayers } from "../../platform/webLayers";
+import type { AdEvent, AdEventArguments } from "./AdSdk";
+import type { FetchLike } from "./creatives";
+import { createWebAdSdk } from "./webAdSdk";
+
+const ORIGIN = "https://app.example.com";
+const UNIT = "ca-app-pub-3940256099942544/1033173712";
+
+const creative = {
+  kind: "interstitial",
+  label: "Test ad",
+  headline: "A test interstitial",
+  advertiser: "Test ad network",
+  body: "Nobody paid for this.",
+  callToAction: "Learn more",
+  image: "/test-ads/interstitial.svg",
+  clickUrl: "https://www.example.com/ad",
+};
+
+type Reply = { status: number; body?: unknown } | Error;
+
+function network(reply: Reply) {
+  const urls: URL[] = [];
+  const fetch: FetchLike = async (url) => {
+    urls.push(new URL(url));
+    if (reply instanceof Error) throw reply;
+    return {
+      status: reply.status,
+      json: async () => {
+        if (reply.body === undefined) throw new SyntaxError("Unexpected end of JSON input");
+        return reply.body;
+      },
+    };
+  };
+  return { fetch, urls };
+}
+
+function interstitial(reply: Reply, options: { npa?: boolean; view?: () => Promise<never> } = {}) {
+  const net = network(reply);
+  const backs: (() => void)[] = [];
+  const sdk = createWebAdSdk({
+    layers: createLayers(),
+    fetch: net.fetch,
+    origin: ORIGIN,
+    holdBack: (onBack) => {
+      backs.push(onBack);
+      return () => backs.splice(backs.indexOf(onBack), 1);
+    },
+    ...(options.view ? { loadInterstitialView: options.view } : {}),
+  });
+  const events: [AdEvent, AdEventArguments][] = [];
+  const ad = sdk.createInterstitial(UNIT, options.npa ?? true, (event, args) => events.push([event, args]));
+  return { ad, events, urls: net.urls, backs, names: () => events.map(([e]) => e) };
+}
+
+// Dialogs are heavy to draw in jsdom on a loaded machine.
+describe("the web test ad network", { timeout: 15_000 }, () => {
+  // The view's code loads on demand; load it once up front so that no test waits on the import.
+  beforeAll(() => import("./InterstitialView"));
+  afterEach(() => {
+    document.body.innerHTML = "";
+  });
+
+  test.each([
+    { npa: true, value: "1" },
+    { npa: false, value: "0" },
+  ])("asks the app's own origin for the creative, npa=$value", async ({ npa, value }) => {
+    const t = interstitial({ status: 200, body: creative }, { npa });
+    await t.ad.load();
+    expect(t.urls.map((u) => `${u.origin}${u.pathname}`)).toEqual([`${ORIGIN}/test-ads/interstitial.json`]);
+    expect(t.urls[0]?.searchParams.get("unit")).toBe(UNIT);
+    expect(t.urls[0]?.searchParams.get("npa")).toBe(value);
+    expect(t.names()).toEqual(["loaded"]);
+    expect(await t.ad.isLoaded()).toBe(true);
+  });
+
+  test.each([
+    { name: "no fill", reply: { status: 204 }, code: 3 },
+    { name: "not found", reply: { status: 404 }, code: 3 },
+    { name: "a server error", reply: { status: 500, body: creative }, code: 0 },
+    { name: "a body that is not JSON", reply: { status: 200 }, code: 0 },
+    {
+      name: "another kind of creative",
+      reply: { status: 200, body: { ...creative, kind: "banner" } },
+      code: 0,
+    },
+    { name: "a field missing", reply: { status: 200, body: { ...creative, headline: undefined } }, code: 0 },
+    {
+      name: "a picture from elsewhere",
+      reply: { status: 200, body: { ...creative, image: "https://evil.example/x.png" } },
+      code: 0,
+    },
+    {
+      name: "a script click-through",
+      reply: { status: 200, body: { ...creative, clickUrl: "javascript:alert(1)" } },
+      code: 0,
+    },
+    { name: "a network error", reply: new TypeError("Failed to fetch"), code: 2 },
+  ])("$name: failedToLoad with code $code and a message", async ({ reply, code }) => {
+    const t = interstitial(reply);
+    await t.ad.load();
+    expect(t.events).toEqual([["failedToLoad", { code, message: expect.any(String) }]]);
+    expect(await t.ad.isLoaded()).toBe(false);
+    await t.ad.show();
+    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+  });
+
+  test("shows the creative above the app; Close ad closes it, once", async () => {
+    const t = interstitial({ status: 200, body: creative });
+    await t.ad.load();
+    await t.ad.show();
+    const dialog = await screen.findByRole("dialog", { name: "Advertisement" });
+    expect(dialog).toHaveTextContent("Test ad");
+    expect(dialog).toHaveTextContent("A test interstitial");
+    await waitFor(() => expect(t.names()).toEqual(["loaded", "opened", "impression"]));
+    expect(await t.ad.isLoaded()).toBe(false);
+    expect(t.backs).toHaveLength(1);
+
+    fireEvent.click(screen.getByRole("button", { name: "Close ad" }));
+    expect(t.names()).toEqual(["loaded", "opened", "impression", "closed"]);
+    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+    expect(t.backs).toHaveLength(0);
+    expect(document.querySelector(".layer")).toBeNull();
+    await t.ad.show();
+    expect(t.names()).toHaveLength(4);
+  });
+
+  test("a back while it is shown closes it", async () => {
+    const t = interstitial({ status: 200, body: creative });
+    await t.ad.load();
+    await t.ad.show();
+    await screen.findByRole("dialog", { name: "Advertisement" });
+    t.backs[0]?.();
+    expect(t.names().at(-1)).toBe("closed");
+    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+  });
+
+  test("a view that cannot be drawn ends the ad with failedToLoad", async () => {
+    const t = interstitial(
+      { status: 200, body: creative },
+      { view: () => Promise.reject(new Error("chunk failed")) },
+    );
+    await t.ad.load();
+    await t.ad.show();
+    expect(t.events.at(-1)).toEqual([
+      "failedToLoad",
+      { code: 0, message: expect.stringContaining("chunk failed") },
+    ]);
+    expect(document.querySelector(".layer")).toBeNull();
+  });
+
+  test("each native controller gets a fresh id", () => {
+    const sdk = createWebAdSdk({
+      layers: createLayers(),
+      fetch: network({ status: 204 }).fetch,
+      origin: ORIGIN,
+    });
+    const a = sdk.createNativeController();
+    const b = sdk.createNativeController();
+    expect(a.id).not.toBe(b.id);
+  });
+});

@@ -1,0 +1,211 @@
+import { lazy } from "react";
+import { lazyChunk } from "../../app";
+import type { Layers } from "../../platform";
+import type {
+  AdEvent,
+  AdEventArguments,
+  AdListener,
+  AdSdk,
+  InterstitialAd,
+  NativeAdController,
+  NativeAdLoadState,
+} from "./AdSdk";
+import {
+  type AdKind,
+  type Creative,
+  type CreativeResult,
+  creativeUrl,
+  type FetchLike,
+  INTERNAL_ERROR,
+  requestCreative,
+} from "./creatives";
+import type { InterstitialCallbacks } from "./InterstitialView";
+
+/** While a full-screen ad is up, the app's back (browser or Android) goes to `onBack`; returns the release. */
+export type HoldBack = (onBack: () => void) => () => void;
+
+export interface WebAdSdkOptions {
+  readonly layers: Layers;
+  /** Where the app's back goes while an interstitial is shown; without it, back is the app's. */
+  readonly holdBack?: HoldBack;
+  readonly fetch?: FetchLike;
+  readonly origin?: string;
+  readonly loadInterstitialView?: () => Promise<typeof import("./InterstitialView")>;
+}
+
+interface Env {
+  readonly layers: Layers;
+  readonly holdBack: HoldBack | undefined;
+  readonly loadInterstitialView: () => Promise<typeof import("./InterstitialView")>;
+  readonly request: RequestCreative;
+}
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** One test interstitial: a request for the creative on load, drawn on a layer above the app on show. */
+class WebInterstitial implements InterstitialAd {
+  private state: "new" | "loading" | "ready" | "showing" | "done" = "new";
+  private creative: Creative | undefined;
+
+  constructor(
+    private readonly env: Env,
+    private readonly adUnitId: string,
+    private readonly nonPersonalized: boolean,
+    private readonly listener: AdListener,
+  ) {}
+
+  private emit(event: AdEvent, args: AdEventArguments = null) {
+    this.listener(event, args);
+  }
+
+  async load(): Promise<void> {
+    if (this.state !== "new") return;
+    this.state = "loading";
+    const result = await this.env.request("interstitial", this.adUnitId, this.nonPersonalized);
+    if (!result.ok) {
+      this.state = "done";
+      this.emit("failedToLoad", { ...result.failure });
+      return;
+    }
+    this.creative = result.creative;
+    this.state = "ready";
+    // Fetched ahead, so that showing does not wait for the view's code.
+    this.env.loadInterstitialView().catch(() => {});
+    this.emit("loaded");
+  }
+
+  async isLoaded(): Promise<boolean> {
+    return this.state === "ready";
+  }
+
+  async show(): Promise<void> {
+    if (this.state !== "ready" || !this.creative) return;
+    this.state = "showing";
+    const creative = this.creative;
+    const fail = (error: unknown) => {
+      this.state = "done";
+      this.emit("failedToLoad", {
+        code: INTERNAL_ERROR,
+        message: `The ad could not be shown: ${errorText(error)}`,
+      });
+    };
+    let view: Awaited<ReturnType<Env["loadInterstitialView"]>>;
+    try {
+      view = await this.env.loadInterstitialView();
+    } catch (error) {
+      fail(error);
+      return;
+    }
+    const layer = this.env.layers.open();
+    let release = () => {};
+    let ended = false;
+    const end = (after: () => void) => {
+      if (ended) return;
+      ended = true;
+      release();
+      close();
+      layer.close();
+      this.state = "done";
+      after();
+    };
+    const callbacks: InterstitialCallbacks = {
+      onOpened: () => {
+        this.emit("opened");
+        this.emit("impression");
+      },
+      onClicked: () => {
+        this.emit("clicked");
+        this.emit("leftApplication");
+      },
+      onClose: () => end(() => this.emit("closed")),
+      onError: (error) => end(() => fail(error)),
+    };
+    const close = view.showInterstitial(layer.element, creative, callbacks);
+    release = this.env.holdBack?.(callbacks.onClose) ?? release;
+  }
+}
+
+// A failed download of the view is fetched again at the next show.
+const interstitialView = lazyChunk(
+  () => import("./InterstitialView"),
+  (module) => module,
+);
+
+let nextNativeId = 0;
+
+class WebNativeAdController implements NativeAdController {
+  readonly id = `native_${++nextNativeId}`;
+  nonPersonalizedAds = true;
+  private readonly listeners = new Set<(state: NativeAdLoadState) => void>();
+  private disposed = false;
+
+  setNonPersonalizedAds(nonPersonalized: boolean) {
+    this.nonPersonalizedAds = nonPersonalized;
+  }
+
+  onLoadState(listener: (state: NativeAdLoadState) => void) {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /** Used by the native view to report its load. */
+  report(state: NativeAdLoadState) {
+    if (this.disposed) return;
+    for (const listener of [...this.listeners]) listener(state);
+  }
+
+  dispose() {
+    this.disposed = true;
+    this.listeners.clear();
+  }
+}
+
+export { WebNativeAdController };
+
+let currentRequest: RequestCreative | undefined;
+
+/** The request of the web SDK created last: the one process-wide SDK that the banner and native views belong to. */
+export function webRequest(): RequestCreative {
+  if (!currentRequest) throw new Error("The web ad SDK has not been created");
+  return currentRequest;
+}
+
+/** The creative request every web ad view makes: the same wire format for all three kinds. */
+export type RequestCreative = (
+  kind: AdKind,
+  adUnitId: string,
+  nonPersonalized: boolean,
+) => Promise<CreativeResult>;
+
+/**
+ * The web's ad SDK: a test ad network on the app's own origin. Whether an ad fills is decided on
+ * the wire, by the reply to its request.
+ */
+export function createWebAdSdk(options: WebAdSdkOptions): AdSdk & { readonly request: RequestCreative } {
+  const fetchImpl: FetchLike =
+    options.fetch ?? ((url) => fetch(url, { cache: "no-store", credentials: "omit" }));
+  const origin = options.origin ?? window.location.origin;
+  const request: RequestCreative = (kind, adUnitId, nonPersonalized) =>
+    requestCreative(
+      fetchImpl,
+      creativeUrl(origin, import.meta.env.BASE_URL, kind, adUnitId, nonPersonalized),
+      kind,
+    );
+  currentRequest = request;
+  const env = {
+    layers: options.layers,
+    holdBack: options.holdBack,
+    loadInterstitialView: options.loadInterstitialView ?? (() => interstitialView.load()),
+    request,
+  };
+  return {
+    request,
+    createInterstitial: (adUnitId, nonPersonalized, listener) =>
+      new WebInterstitial(env, adUnitId, nonPersonalized, listener),
+    createNativeController: () => new WebNativeAdController(),
+    BannerView: lazy(() => import("./webAdViews").then((m) => ({ default: m.WebBannerView }))),
+    NativeAdView: lazy(() => import("./webAdViews").then((m) => ({ default: m.WebNativeAdView }))),
+  };
+}

@@ -1,5 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode, useSyncExternalStore } from "react";
 import type { Navigator } from "./Navigator";
+import { usePageFocus } from "./pageFocus";
 import { RouteContext } from "./RouteContext";
 
 interface PageBoundaryProps {
@@ -34,6 +35,7 @@ export interface NavigatorViewProps {
 /** Draws every page of the stack; pages below the top keep their state but are hidden and inert. */
 export function NavigatorView({ navigator, onError, errorFallback }: NavigatorViewProps) {
   const pages = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+  const focus = usePageFocus();
   return (
     <>
       {pages.map((route, index) => {
@@ -41,6 +43,7 @@ export function NavigatorView({ navigator, onError, errorFallback }: NavigatorVi
         return (
           <div
             key={route.key}
+            ref={focus.refFor(route.key, isCurrent)}
             className={index > 0 ? "page page-pushed" : "page"}
             data-route={route.name ?? ""}
             inert={!isCurrent}

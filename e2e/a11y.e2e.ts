@@ -42,20 +42,30 @@ const states: { name: string; reach: (page: Page) => Promise<void> }[] = [
     reach: (page: Page) => openPage(page, title),
   })),
   { name: "About", reach: openAbout },
-  {
-    name: "the terms",
-    reach: async (page) => {
+  ...[
+    { what: "the terms", site: true, heading: "Terms" },
+    {
+      what: "the terms when their site cannot be reached",
+      site: false,
+      heading: "This page could not be opened",
+    },
+  ].map(({ what, site, heading }) => ({
+    name: what,
+    reach: async (page: Page) => {
       await page.context().route("https://www.example.com/terms", (route) =>
-        route.fulfill({
-          contentType: "text/html",
-          body: '<!doctype html><html lang="en"><title>Terms</title><main><h1>Terms</h1></main></html>',
-        }),
+        site
+          ? route.fulfill({
+              contentType: "text/html",
+              body: '<!doctype html><html lang="en"><title>Terms</title><main><h1>Terms</h1></main></html>',
+            })
+          : route.abort("internetdisconnected"),
       );
       await openAbout(page);
       await page.getByRole("button", { name: "Terms & Conditions" }).click();
-      await expect(page.getByRole("heading", { name: "Terms & Conditions", level: 1 })).toBeVisible();
+      const frame = page.locator('iframe[title="Terms & Conditions"]').contentFrame();
+      await expect(frame.getByRole("heading", { name: heading })).toBeVisible();
     },
-  },
+  })),
 ];
 
 for (const { name, reach } of states) {

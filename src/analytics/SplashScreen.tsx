@@ -51,7 +51,7 @@ export function SplashScreen({ splash, home }: SplashScreenProps) {
   const platform = usePlatform();
   const coordinator = useCoordinator();
   const navigator = useNavigator();
-  const box = useRef<HTMLDivElement>(null);
+  const box = useRef<HTMLElement>(null);
   const { width, height } = useElementSize(box);
   // Back presses during the splash are taken and do nothing: the splash ends on its own.
   useBackGuard(() => false);
@@ -85,9 +85,12 @@ export function SplashScreen({ splash, home }: SplashScreenProps) {
   const size = splash.progressSize;
 
   return (
-    <div
+    // The screen's landmark, named after the app, busy until the dashboard takes its place.
+    <main
       ref={box}
       data-testid="splash"
+      aria-label={config.title}
+      aria-busy="true"
       style={{
         position: "absolute",
         inset: 0,
@@ -131,6 +134,6 @@ export function SplashScreen({ splash, home }: SplashScreenProps) {
           style={{ width: LOGO_SIZE, height: LOGO_SIZE, objectFit: "contain" }}
         />
       </div>
-    </div>
+    </main>
   );
 }

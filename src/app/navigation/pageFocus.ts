@@ -4,7 +4,7 @@ const CONTROLS =
   'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
 /** How many of a page's last focused elements it keeps, newest last, to find one that is still there. */
-const HISTORY = 8;
+const HISTORY = 64;
 
 interface PageState {
   /** Elements focused inside the page, newest last. */

@@ -47,3 +47,40 @@ for (const { name, reach } of states) {
     await expectNoAxeViolations(page, name);
   });
 }
+
+test("a result opened from the keyboard gets focus back on return", async ({ page }) => {
+  await search(page, "kelp");
+  const result = page.getByRole("list", { name: "Search results" }).getByRole("button", { name: "Seaweeds" });
+  await expect(result).toBeVisible();
+  // From the field, past the bar's own buttons, to the first result.
+  for (let i = 0; i < 4 && !(await result.evaluate((el) => el === document.activeElement)); i++) {
+    await page.keyboard.press("Tab");
+  }
+  await expect(result).toBeFocused();
+  await page.keyboard.press("Enter");
+  await expect(page.getByRole("heading", { name: "Seaweeds", level: 1 })).toBeFocused();
+  await page.goBack();
+  await expect(result).toBeFocused();
+  await expect(field(page)).toHaveValue("kelp");
+});
+
+for (const reduced of [false, true]) {
+  test(`with${reduced ? "" : "out"} reduced motion the search bar ${reduced ? "appears at once" : "slides in"}`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ reducedMotion: reduced ? "reduce" : "no-preference" });
+    await openDashboard(page);
+    await page.getByRole("banner").getByRole("button", { name: "Search" }).click();
+    const transform = await page
+      .getByRole("search")
+      .evaluate(
+        (el) =>
+          new Promise<string>((resolve) =>
+            requestAnimationFrame(() => resolve(getComputedStyle(el).transform)),
+          ),
+      );
+    // Straight away in its place, or still on its way in from the right.
+    if (reduced) expect(transform).toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
+    else expect(transform).not.toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
+  });
+}

@@ -84,3 +84,15 @@ for (const reduced of [false, true]) {
     else expect(transform).not.toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
   });
 }
+
+test("the overflow menu takes focus on its first entry and gives it back to its button", async ({ page }) => {
+  await openDashboard(page);
+  await page.getByRole("button", { name: "Tides & Safety" }).click();
+  const menuButton = page.getByRole("banner").getByRole("button", { name: "Show menu" });
+  await menuButton.focus();
+  await page.keyboard.press("Enter");
+  await expect(page.getByRole("menuitem").first()).toBeFocused();
+  await page.keyboard.press("Escape");
+  await expect(page.getByRole("menu")).toBeHidden();
+  await expect(menuButton).toBeFocused();
+});

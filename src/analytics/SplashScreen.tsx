@@ -51,7 +51,7 @@ export function SplashScreen({ splash, home }: SplashScreenProps) {
   const platform = usePlatform();
   const coordinator = useCoordinator();
   const navigator = useNavigator();
-  const box = useRef<HTMLElement>(null);
+  const box = useRef<HTMLDivElement>(null);
   const { width, height } = useElementSize(box);
   // Back presses during the splash are taken and do nothing: the splash ends on its own.
   useBackGuard(() => false);
@@ -86,9 +86,11 @@ export function SplashScreen({ splash, home }: SplashScreenProps) {
 
   return (
     // The screen's landmark, named after the app, busy until the dashboard takes its place.
-    <main
+    // biome-ignore lint/a11y/useSemanticElements: kept a div, as the size hook measures it as one
+    <div
       ref={box}
       data-testid="splash"
+      role="main"
       aria-label={config.title}
       aria-busy="true"
       style={{
@@ -134,6 +136,6 @@ export function SplashScreen({ splash, home }: SplashScreenProps) {
           style={{ width: LOGO_SIZE, height: LOGO_SIZE, objectFit: "contain" }}
         />
       </div>
-    </main>
+    </div>
   );
 }

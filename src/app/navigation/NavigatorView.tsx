@@ -1,7 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode, useSyncExternalStore } from "react";
 import type { Navigator } from "./Navigator";
-import { usePageFocus } from "./pageFocus";
 import { RouteContext } from "./RouteContext";
+import { usePageFocus } from "./usePageFocus";
 
 interface PageBoundaryProps {
   readonly onError: (error: unknown) => void;

@@ -1,6 +1,6 @@
 import { Box, ButtonBase } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
-import { type ComponentType, createContext, type ReactNode, useContext, useId } from "react";
+import { type ComponentType, createContext, type ReactNode, useContext } from "react";
 import { css, cssTextStyle, useCoordinator, useNavigator } from "../../app";
 import type { AdCardTile, PageTile, TextStyleRecord, TileShape } from "../../config";
 import { useTileRemoval } from "./TileRemoval";
@@ -62,15 +62,10 @@ export function PageTileView({ tile }: { tile: PageTile }) {
   const subtitleStyle = tile.subtitleStyle
     ? textStyle(tile.subtitleStyle)
     : { ...cssTextStyle(textTheme.subtitle2), color: css(colors.onSurface) };
-  const id = useId();
-  const hasSubtitle = tile.subtitle !== "";
   return (
     <TileCard shape={tile.shape} margin={tile.margin} color={tile.cardColor}>
       <ButtonBase
         focusRipple
-        // Announced as its title, with the subtitle as its description.
-        aria-labelledby={`${id}-title`}
-        aria-describedby={hasSubtitle ? `${id}-subtitle` : undefined}
         onClick={() => void coordinator.open(tile.target, () => navigator.pushNamed(tile.target.route))}
         sx={{
           position: "absolute",
@@ -95,15 +90,14 @@ export function PageTileView({ tile }: { tile: PageTile }) {
             alignItems: "flex-start",
           }}
         >
-          <Box component="span" id={`${id}-title`} sx={{ ...titleStyle, lineHeight: 1.2 }}>
+          <Box component="span" sx={{ ...titleStyle, lineHeight: 1.2 }}>
             {tile.title}
           </Box>
           <Box component="span" aria-hidden="true" sx={{ height: "2.5px", flex: "none" }} />
           {/* An empty subtitle still takes its line, as the band's height is laid out with it. */}
           <Box
             component="span"
-            id={`${id}-subtitle`}
-            aria-hidden={!hasSubtitle || undefined}
+            aria-hidden={tile.subtitle === "" || undefined}
             sx={{ ...subtitleStyle, lineHeight: 1.2, minHeight: "1.2em", display: "block" }}
           >
             {tile.subtitle}

@@ -165,19 +165,26 @@ test.describe("keyboard only", () => {
 });
 
 test.describe("motion", () => {
-  /** The transitions and animations running one frame after `act`, but the progress indicator's. */
+  /** The transitions and animations that `act` starts, but the progress indicator's. */
   async function movingAfter(page: Page, act: () => Promise<void>) {
+    // Listening from before the act, so that a slow machine cannot miss a short transition.
+    await page.evaluate(() => {
+      const started: string[] = [];
+      (window as unknown as { started: string[] }).started = started;
+      addEventListener("transitionrun", (event) => started.push(event.propertyName), true);
+      addEventListener("animationstart", (event) => started.push(event.animationName), true);
+    });
     await act();
     return page.evaluate(
       () =>
         new Promise<string[]>((resolve) =>
           requestAnimationFrame(() =>
-            resolve(
-              document
-                .getAnimations()
-                .filter((a) => a.playState === "running")
-                .map((a) => (a as CSSAnimation).animationName ?? (a as CSSTransition).transitionProperty)
-                .filter((name) => !/circular/i.test(name)),
+            requestAnimationFrame(() =>
+              resolve(
+                (window as unknown as { started: string[] }).started.filter(
+                  (name) => !/circular/i.test(name),
+                ),
+              ),
             ),
           ),
         ),

@@ -70,18 +70,17 @@ for (const reduced of [false, true]) {
   }) => {
     await page.emulateMedia({ reducedMotion: reduced ? "reduce" : "no-preference" });
     await openDashboard(page);
+    await page.evaluate(() => {
+      const started: string[] = [];
+      (window as unknown as { started: string[] }).started = started;
+      addEventListener("transitionrun", (event) => started.push(event.propertyName), true);
+    });
     await page.getByRole("banner").getByRole("button", { name: "Search" }).click();
-    const transform = await page
-      .getByRole("search")
-      .evaluate(
-        (el) =>
-          new Promise<string>((resolve) =>
-            requestAnimationFrame(() => resolve(getComputedStyle(el).transform)),
-          ),
-      );
-    // Straight away in its place, or still on its way in from the right.
-    if (reduced) expect(transform).toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
-    else expect(transform).not.toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
+    await expect(page.getByRole("search")).toHaveAttribute("data-state", "open");
+    const started = await page.evaluate(() => (window as unknown as { started: string[] }).started);
+    // Straight away in its place, or on its way in from the right.
+    if (reduced) expect(started).not.toContain("transform");
+    else expect(started).toContain("transform");
   });
 }
 

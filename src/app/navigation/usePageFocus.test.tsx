@@ -1,4 +1,4 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { lazy, Suspense, useState } from "react";
 import { afterEach, describe, expect, it } from "vitest";
@@ -54,6 +54,23 @@ function MenuScreen() {
   );
 }
 
+let setReady: (ready: boolean) => void = () => {};
+
+/** A screen whose loading frame (with a title of its own) gives way to the screen itself. */
+function LoadingScreen() {
+  const [ready, set] = useState(false);
+  setReady = set;
+  return ready ? (
+    <section>
+      <h1>Ready</h1>
+    </section>
+  ) : (
+    <div>
+      <h1>Loading</h1>
+    </div>
+  );
+}
+
 let releaseLate: () => void = () => {};
 const Late = lazy(
   () =>
@@ -69,6 +86,7 @@ function setUp(initialRoute = "/list") {
     ["/menu", () => <MenuScreen />],
     ["/detail", () => <Detail />],
     ["/untitled", () => <Untitled />],
+    ["/loading", () => <LoadingScreen />],
     [
       "/late",
       () => (
@@ -137,5 +155,14 @@ describe("focus follows the pages", () => {
     share.focus();
     act(() => releaseLate());
     expect(share).toHaveFocus();
+  });
+
+  it("moves focus on to the new title when the one it was given goes away", async () => {
+    const { navigator } = setUp();
+    act(() => void navigator.pushNamed("/loading"));
+    expect(screen.getByRole("heading", { name: "Loading" })).toHaveFocus();
+    act(() => setReady(true));
+    await waitFor(() => expect(screen.getByRole("heading", { name: "Ready" })).toHaveFocus());
+    expect(document.title).toBe("Ready");
   });
 });

@@ -76,27 +76,37 @@ export class PageFocus {
     const returning = state.covered;
     state.covered = false;
     const doc = page.ownerDocument;
-    const settle = (): boolean => {
+    // What this page was given focus on; while it is there, or the user has moved on, focus stays put.
+    let placed: HTMLElement | undefined;
+    let settled = false;
+    const settle = () => {
       const entry = entryPoint(page);
       // A screen whose parts are still loading is told its title once the heading is there.
-      if (!entry) return false;
+      if (!entry) return;
       doc.title = entry.title ?? this.fallbackTitle;
       const active = doc.activeElement;
-      if (active instanceof HTMLElement && active !== doc.body && page.contains(active)) return true;
-      const back = returning ? [...focused].reverse().find((el) => usable(page, el)) : undefined;
-      (back ?? entry.target).focus({ preventScroll: !back });
-      return true;
+      if (active instanceof HTMLElement && active !== doc.body && page.contains(active)) {
+        settled = true;
+        return;
+      }
+      // A loading screen's title that gave way to the screen's own hands focus on to the new title.
+      if (settled && placed?.isConnected !== false) return;
+      const back = returning && !settled ? [...focused].reverse().find((el) => usable(page, el)) : undefined;
+      placed = back ?? entry.target;
+      settled = true;
+      placed.focus({ preventScroll: !back });
     };
-    let observer: MutationObserver | undefined;
-    if (!settle()) {
-      observer = new MutationObserver(() => {
-        if (settle()) observer?.disconnect();
-      });
-      observer.observe(page, { childList: true, subtree: true });
-    }
+    const observer = new MutationObserver(settle);
+    const onUserFocus = (event: FocusEvent) => {
+      if (event.target !== placed) observer.disconnect();
+    };
+    settle();
+    observer.observe(page, { childList: true, subtree: true, characterData: true });
+    page.addEventListener("focusin", onUserFocus);
     return () => {
-      observer?.disconnect();
+      observer.disconnect();
       page.removeEventListener("focusin", onFocusIn);
+      page.removeEventListener("focusin", onUserFocus);
     };
   }
 }

@@ -32,7 +32,8 @@ async function expectDrawerEntries(page: Page) {
       - /children: deep-equal
       - listitem:
         - button "${DASHBOARD_TITLE}"
-      - separator
+      - listitem:
+        - separator
 ${PAGE_TITLES.map((title) => `      - listitem:\n        - button "${title}"`).join("\n")}
   `);
   // About sits at the foot, outside the scrolling list.

@@ -98,7 +98,7 @@ test("the app's splash takes the place of the static one without moving the pict
   await openApp(page, { pingReply: null });
   await expect(page.getByRole("progressbar", { name: "Loading" })).toBeVisible();
   await expect(page.locator("#boot-splash")).toHaveCount(0);
-  const splash = page.locator("[data-route='/'] > div").first();
+  const splash = page.getByRole("main", { name: "Tidepool Field Guide" });
   const logo = await splash.locator("img").boundingBox();
   expect(logo).toEqual(staticLogo);
   expect(logo?.width).toBe(80);

@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { build } from "vite";
-import { configFaults, validateConfigPlugin } from "./validateConfigPlugin";
+import { checkConfig, configFaults, validateConfigPlugin } from "./validateConfigPlugin";
 
 const configFile = (name: string) => fileURLToPath(new URL(`../src/config/${name}.ts`, import.meta.url));
 const KEY = "7c3e91a4";
@@ -22,6 +22,14 @@ describe("configFaults", () => {
     expect(await configFaults(configFile("generated"), settings)).toEqual([
       expect.stringContaining("signing key is missing"),
     ]);
+  });
+
+  test("answers the shipped configuration's faint colours as warnings, not faults", async () => {
+    const { faults, warnings } = await checkConfig(configFile("generated"), {
+      VITE_ANALYTICS_SIGNING_KEY: KEY,
+    });
+    expect(faults).toEqual([]);
+    expect(warnings).toContainEqual(expect.stringContaining("in the drawer header's title"));
   });
 
   test("reports a module that cannot be loaded or built, without the build settings' values", async () => {
@@ -62,11 +70,21 @@ describe("the build", () => {
     await rm(dir, { recursive: true, force: true });
   });
 
+  const warned: string[] = [];
   const buildWith = (name: string) =>
     build({
       root: dir,
       configFile: false,
-      logLevel: "silent",
+      logLevel: "warn",
+      customLogger: {
+        info: () => {},
+        warn: (message) => void warned.push(message),
+        warnOnce: (message) => void warned.push(message),
+        error: () => {},
+        clearScreen: () => {},
+        hasErrorLogged: () => false,
+        hasWarned: false,
+      },
       plugins: [validateConfigPlugin(configFile(name))],
       build: { write: false },
     });
@@ -84,5 +102,7 @@ describe("the build", () => {
   test("goes through when the configuration is sound", async () => {
     await writeFile(path.join(dir, ".env.production"), `VITE_ANALYTICS_SIGNING_KEY=${KEY}\n`);
     await expect(buildWith("generated")).resolves.toBeDefined();
+    // The faint drawer header is printed, and the build goes on.
+    expect(warned.join("\n")).toContain("Low contrast 2.09:1 in the drawer header's title");
   });
 });

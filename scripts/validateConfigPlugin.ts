@@ -15,11 +15,16 @@ function masked(text: string, settings: BuildSettings): string {
     .reduce((out, value) => out.split(value).join("<hidden>"), text);
 }
 
+export interface ConfigCheck {
+  readonly faults: string[];
+  readonly warnings: string[];
+}
+
 /**
  * Loads a generated configuration module as the build would see it (its `import.meta.env` filled from
- * `settings`) and answers the faults `validateConfig` finds in it.
+ * `settings`) and answers the faults and warnings `validateConfig` finds in it.
  */
-export async function configFaults(configFile: string, settings: BuildSettings): Promise<string[]> {
+export async function checkConfig(configFile: string, settings: BuildSettings): Promise<ConfigCheck> {
   const define = Object.fromEntries(
     Object.entries(settings).map(([name, value]) => [`import.meta.env.${name}`, JSON.stringify(value)]),
   );
@@ -32,12 +37,18 @@ export async function configFaults(configFile: string, settings: BuildSettings):
       load<{ createAppConfig: () => AppConfig }>(configFile),
       load<{ validateConfig: typeof validateConfig }>(validateConfigFile),
     ]);
-    return check(createAppConfig());
+    const warnings: string[] = [];
+    const faults = check(createAppConfig(), (warning) => warnings.push(masked(warning, settings)));
+    return { faults, warnings };
   } catch (error) {
-    return [
-      `It cannot be loaded: ${masked(error instanceof Error ? error.message : String(error), settings)}`,
-    ];
+    const message = masked(error instanceof Error ? error.message : String(error), settings);
+    return { faults: [`It cannot be loaded: ${message}`], warnings: [] };
   }
+}
+
+/** The faults `validateConfig` finds in a generated configuration module (see `checkConfig`). */
+export async function configFaults(configFile: string, settings: BuildSettings): Promise<string[]> {
+  return (await checkConfig(configFile, settings)).faults;
 }
 
 /** The one message the build stops with; it names what is wrong and never a setting's value. */
@@ -56,7 +67,10 @@ function buildSettings(config: ResolvedConfig): BuildSettings {
   );
 }
 
-/** Stops the build of an app whose chosen configuration has a fault (a missing signing key among them). */
+/**
+ * Stops the build of an app whose chosen configuration has a fault (a missing signing key among them),
+ * and prints its warnings (colours too faint to read) without stopping.
+ */
 export function validateConfigPlugin(configFile: string): Plugin {
   let settings: BuildSettings = {};
   let root = process.cwd();
@@ -68,8 +82,11 @@ export function validateConfigPlugin(configFile: string): Plugin {
       root = config.root;
     },
     async buildStart() {
-      const faults = await configFaults(configFile, settings);
-      if (faults.length > 0) this.error(faultReport(path.relative(root, configFile), faults, settings));
+      const { faults, warnings } = await checkConfig(configFile, settings);
+      const file = path.relative(root, configFile);
+      if (faults.length > 0) this.error(faultReport(file, faults, settings));
+      // Built all the same: the colours are the customer's choice, but they should hear of it.
+      for (const warning of warnings) this.warn(`${file}: ${warning}`);
     },
   };
 }

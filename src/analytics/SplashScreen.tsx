@@ -82,9 +82,14 @@ export function SplashScreen({ splash, home, delays }: SplashScreenProps) {
   const size = splash.progressSize;
 
   return (
+    // The screen's landmark, named after the app, busy until the dashboard takes its place.
+    // biome-ignore lint/a11y/useSemanticElements: kept a div, as the size hook measures it as one
     <div
       ref={box}
       data-testid="splash"
+      role="main"
+      aria-label={config.title}
+      aria-busy="true"
       style={{
         position: "absolute",
         inset: 0,

@@ -1,10 +1,14 @@
+import { contrastWarnings } from "./contrast";
 import { findEntry } from "./lookup";
 import type { AppConfig } from "./types";
 
 const routeForms = [/^\/about$/, /^\/dashboard_\d{10}_[0-9a-f]{10}$/, /^\/custompage_\d{10}_[0-9a-f]{10}$/];
 
-/** Every fault of a generated configuration, each in a sentence; empty when it is sound. */
-export function validateConfig(config: AppConfig): string[] {
+/**
+ * Every fault of a generated configuration, each in a sentence; empty when it is sound. What is built
+ * but should not ship as it is (colours too faint to read) goes to `warn`, one sentence each.
+ */
+export function validateConfig(config: AppConfig, warn: (warning: string) => void = () => {}): string[] {
   const faults: string[] = [];
   const seen = new Set<string>();
   for (const { activity } of config.activities) {
@@ -49,5 +53,6 @@ export function validateConfig(config: AppConfig): string[] {
       );
     }
   }
+  for (const warning of contrastWarnings(config)) warn(warning);
   return faults;
 }

@@ -1,6 +1,7 @@
 import { Component, type ErrorInfo, memo, type ReactNode, useSyncExternalStore } from "react";
 import type { Navigator, PageRoute } from "./Navigator";
 import { RouteContext } from "./RouteContext";
+import { usePageFocus } from "./usePageFocus";
 
 interface PageBoundaryProps {
   readonly onError: (error: unknown) => void;
@@ -46,6 +47,7 @@ const COVERED = { visibility: "hidden", contentVisibility: "hidden" } as const;
 /** Draws every page of the stack; pages below the top keep their state but are hidden and inert. */
 export function NavigatorView({ navigator, onError, errorFallback }: NavigatorViewProps) {
   const pages = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+  const focus = usePageFocus();
   return (
     <>
       {pages.map((route, index) => {
@@ -53,6 +55,7 @@ export function NavigatorView({ navigator, onError, errorFallback }: NavigatorVi
         return (
           <div
             key={route.key}
+            ref={focus.refFor(route.key, isCurrent)}
             className={index > 0 ? "page page-pushed" : "page"}
             data-route={route.name ?? ""}
             inert={!isCurrent}

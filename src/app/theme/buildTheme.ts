@@ -173,7 +173,8 @@ export const cssTextStyle = (style: TextStyle) => ({
   fontFamily: style.fontFamily,
   fontWeight: style.fontWeight,
   fontStyle: style.fontStyle,
-  fontSize: `${style.fontSize}px`,
+  // In rem, so that the text follows the browser's font size.
+  fontSize: `${style.fontSize / 16}rem`,
   color: css(style.color),
 });
 

@@ -11,7 +11,8 @@ const textStyle = (style: TextStyleRecord) => ({
   fontFamily: style.fontFamily === "Roboto" ? '"Roboto", sans-serif' : style.fontFamily,
   fontWeight: style.fontWeight,
   fontStyle: style.fontStyle,
-  fontSize: `${style.fontSize}px`,
+  // In rem, so that the text follows the browser's font size.
+  fontSize: `${style.fontSize / 16}rem`,
   color: css(style.color),
 });
 

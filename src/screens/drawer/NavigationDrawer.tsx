@@ -38,10 +38,9 @@ function ActivityEntry({ entry }: { entry: DrawerActivityEntry }) {
 function Divider({ entry }: { entry: DrawerDivider }) {
   const theme = useTheme();
   return (
+    // A list item holding the separator: a list may only hold list items.
     <Box
       component="li"
-      role="separator"
-      aria-orientation="horizontal"
       sx={{
         height: entry.height,
         display: "flex",
@@ -51,6 +50,8 @@ function Divider({ entry }: { entry: DrawerDivider }) {
       }}
     >
       <Box
+        role="separator"
+        aria-orientation="horizontal"
         sx={{ flex: 1, height: 0, borderTop: `${entry.thickness}px solid ${drawerDividerColour(theme)}` }}
       />
     </Box>

@@ -24,6 +24,8 @@ export default function ActionMenu({ id, anchor, entries, onClose }: ActionMenuP
       anchorEl={anchor}
       open={anchor !== null}
       onClose={onClose}
+      // Kept inside the bar's landmark, and inert with its page when the page is covered.
+      disablePortal
       anchorOrigin={{ vertical: "top", horizontal: "right" }}
       transformOrigin={{ vertical: "top", horizontal: "right" }}
       slotProps={{ paper: { sx: { mt: "50px", backgroundColor: css(theme.app.colors.background) } } }}

@@ -32,7 +32,7 @@ function FrameBody({ activity, children }: ActivityFrameProps) {
         navigationMode={activity.navigationMode}
         actions={actionsOf(activity)}
       />
-      <Box component="main" sx={{ position: "relative", flex: 1, minHeight: 0 }}>
+      <Box component="main" aria-label={activity.title} sx={{ position: "relative", flex: 1, minHeight: 0 }}>
         <CrossFade first={children} second={<SearchResultsSlot form="frame" />} showSecond={resultsShown} />
       </Box>
     </Box>

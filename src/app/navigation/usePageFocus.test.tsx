@@ -1,0 +1,168 @@
+import { act, render, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { lazy, Suspense, useState } from "react";
+import { afterEach, describe, expect, it } from "vitest";
+import { Navigator } from "./Navigator";
+import { NavigatorView } from "./NavigatorView";
+import { useNavigator } from "./RouteContext";
+
+function ListScreen() {
+  const navigator = useNavigator();
+  return (
+    <>
+      <h1>List</h1>
+      <button type="button">First</button>
+      <button type="button" onClick={() => navigator.pushNamed("/detail")}>
+        Open detail
+      </button>
+    </>
+  );
+}
+
+function Detail() {
+  return (
+    <>
+      <h1>Detail</h1>
+      <button type="button">Share</button>
+    </>
+  );
+}
+
+function Untitled() {
+  return <button type="button">Only control</button>;
+}
+
+function MenuScreen() {
+  const [open, setOpen] = useState(true);
+  const navigator = useNavigator();
+  return (
+    <>
+      <h1>Menu</h1>
+      <button type="button">Menu button</button>
+      {open && (
+        <button
+          type="button"
+          onClick={() => {
+            setOpen(false);
+            navigator.pushNamed("/detail");
+          }}
+        >
+          Entry
+        </button>
+      )}
+    </>
+  );
+}
+
+let setReady: (ready: boolean) => void = () => {};
+
+/** A screen whose loading frame (with a title of its own) gives way to the screen itself. */
+function LoadingScreen() {
+  const [ready, set] = useState(false);
+  setReady = set;
+  return ready ? (
+    <section>
+      <h1>Ready</h1>
+    </section>
+  ) : (
+    <div>
+      <h1>Loading</h1>
+    </div>
+  );
+}
+
+let releaseLate: () => void = () => {};
+const Late = lazy(
+  () =>
+    new Promise<{ default: typeof Detail }>((resolve) => {
+      releaseLate = () => resolve({ default: () => <h1>Arrived late</h1> });
+    }),
+);
+
+function setUp(initialRoute = "/list") {
+  document.title = "The app";
+  const routes = new Map([
+    ["/list", () => <ListScreen />],
+    ["/menu", () => <MenuScreen />],
+    ["/detail", () => <Detail />],
+    ["/untitled", () => <Untitled />],
+    ["/loading", () => <LoadingScreen />],
+    [
+      "/late",
+      () => (
+        <Suspense fallback={null}>
+          <Late />
+        </Suspense>
+      ),
+    ],
+  ]);
+  const navigator = new Navigator({ routes, initialRoute });
+  const view = render(<NavigatorView navigator={navigator} onError={() => {}} errorFallback={() => null} />);
+  return { navigator, view };
+}
+
+afterEach(() => {
+  document.title = "";
+});
+
+describe("focus follows the pages", () => {
+  it("a push focuses the new title; a pop gives focus back to the control that opened it", async () => {
+    const { navigator } = setUp();
+    await userEvent.click(screen.getByRole("button", { name: "Open detail" }));
+    expect(screen.getByRole("heading", { name: "Detail" })).toHaveFocus();
+    expect(document.title).toBe("Detail");
+    act(() => void navigator.pop());
+    expect(screen.getByRole("button", { name: "Open detail" })).toHaveFocus();
+    expect(document.title).toBe("List");
+  });
+
+  it("a pop to a control that is gone falls back to the last one still there, then to the title", async () => {
+    const { navigator } = setUp("/menu");
+    await userEvent.click(screen.getByRole("button", { name: "Menu button" }));
+    await userEvent.click(screen.getByRole("button", { name: "Entry" }));
+    expect(screen.getByRole("heading", { name: "Detail" })).toHaveFocus();
+    act(() => void navigator.pop());
+    expect(screen.getByRole("button", { name: "Menu button" })).toHaveFocus();
+  });
+
+  it("a page with no focus history gets its title on a pop", () => {
+    const { navigator } = setUp();
+    act(() => void navigator.pushNamed("/detail"));
+    act(() => void navigator.pop());
+    expect(screen.getByRole("heading", { name: "List" })).toHaveFocus();
+  });
+
+  it("a page without a title gets its first control, and the document keeps the app's title", () => {
+    const { navigator } = setUp();
+    act(() => void navigator.pushNamed("/untitled"));
+    expect(screen.getByRole("button", { name: "Only control" })).toHaveFocus();
+    expect(document.title).toBe("The app");
+  });
+
+  it("a page whose code arrives later is focused when its title appears", async () => {
+    const { navigator } = setUp();
+    act(() => void navigator.pushNamed("/late"));
+    await act(async () => releaseLate());
+    expect(await screen.findByRole("heading", { name: "Arrived late" })).toHaveFocus();
+    expect(document.title).toBe("Arrived late");
+  });
+
+  it("leaves focus alone that the user has already put inside the new page", () => {
+    const { navigator } = setUp();
+    act(() => void navigator.pushNamed("/late"));
+    const share = document.createElement("button");
+    document.querySelector("[data-route='/late']")?.append(share);
+    share.focus();
+    act(() => releaseLate());
+    expect(share).toHaveFocus();
+  });
+
+  it("moves focus on to the new title when the one it was given goes away", async () => {
+    const { navigator } = setUp();
+    act(() => void navigator.pushNamed("/loading"));
+    expect(screen.getByRole("heading", { name: "Loading" })).toHaveFocus();
+    act(() => setReady(true));
+    await waitFor(() => expect(screen.getByRole("heading", { name: "Ready" })).toHaveFocus());
+    expect(document.title).toBe("Ready");
+  });
+});

@@ -205,8 +205,11 @@ export function collectErrorMessages(page: Page): string[] {
 export async function shellIdentity(page: Page) {
   const href = await page.locator("link[rel=manifest]").getAttribute("href");
   const manifest = await (await page.request.get(href ?? "")).json();
+  // The shell's own title, as served: once a screen is up, the document title follows the screen.
+  const shell = await (await page.request.get("/")).text();
+  const title = /<title>([^<]*)<\/title>/.exec(shell)?.[1] ?? null;
   return {
-    title: await page.title(),
+    title,
     themeColour: await page.locator("meta[name=theme-color]").getAttribute("content"),
     manifest: manifest as Record<string, unknown>,
   };

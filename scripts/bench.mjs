@@ -24,7 +24,7 @@ const JSON_OUT = option("--json", null);
 const PORT = Number(option("--port", process.env.BENCH_PORT ?? 5210));
 const DIST = join(root, process.env.OUT_DIR ?? "dist");
 const SEARCH_DIST = join(root, process.env.SEARCH_OUT_DIR ?? "dist-search-config");
-const SCALE_DIST = join(root, "dist-scale");
+const SCALE_DIST = join(root, process.env.SCALE_OUT_DIR ?? "dist-scale");
 
 const ANALYTICS_HOST = "analytics.example.com";
 const ERROR_REPORTING_HOST = "o482130.ingest.example.com";

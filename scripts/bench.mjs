@@ -368,7 +368,10 @@ async function launch(page, base, entry) {
 async function pagePainted(page, title) {
   const iframe = page.locator(`iframe[title="${title}"]`).last();
   await iframe.waitFor({ state: "attached" });
-  const frame = await (await iframe.elementHandle()).contentFrame();
+  // A handle keeps its element alive: let it go, or the bench itself leaks every web view.
+  const handle = await iframe.elementHandle();
+  const frame = await handle.contentFrame();
+  await handle.dispose();
   await frame.waitForFunction(
     () =>
       location.pathname.endsWith(".html") &&
@@ -687,6 +690,8 @@ async function main() {
       domNodesRatio: memory.nodesRatio,
       domNodesFirst: memory.first.nodes,
       domNodesAfter: memory.after.nodes,
+      documentsFirst: memory.first.documents,
+      documentsAfter: memory.after.documents,
       documentNodesRatio: memory.documentNodesRatio,
       scaleLaunchMs: m.scale.launchMs,
       scaleRatio: perRun((r) => ratio(r.scale.launchMs, r.app.launchMs)),

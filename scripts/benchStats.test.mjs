@@ -15,7 +15,7 @@ describe("median", () => {
   });
 
   test("sorts numerically, not as text", () => {
-    expect(median([100, 9, 20])).toBe(20);
+    expect(median([9, 200, 10])).toBe(10);
   });
 });
 

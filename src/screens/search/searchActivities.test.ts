@@ -77,6 +77,13 @@ describe("searchActivities", () => {
     const twice = makeConfig({ activities: [stars, { ...stars }, page(2, "Sea Stars too", ["starfish"])] });
     expect(titles(searchActivities(twice, "starfish"))).toEqual(["Sea Stars", "Sea Stars too"]);
   });
+
+  test("records that share a route but differ are each listed", () => {
+    const stars = page(1, "Sea Stars", ["starfish"]);
+    const other = { ...stars, title: "Sea Stars, revised" };
+    const config = makeConfig({ activities: [stars, { ...stars }, other, { ...other }] });
+    expect(titles(searchActivities(config, "starfish"))).toEqual(["Sea Stars", "Sea Stars, revised"]);
+  });
 });
 
 describe("onQueryChanged", () => {

@@ -54,9 +54,16 @@ export function searchActivities(config: AppConfig, query: string): readonly Act
   const groups = groupsOf(config);
   if (groups.size === 0) return [];
   const found: Activity[] = [];
+  // Equal records share their route, so each is compared only with the listed ones of its route:
+  // comparing with every listed record made a keystroke quadratic in the number of activities.
+  const listedByRoute = new Map<string, Activity[]>();
   for (const { key } of matchKeys([...groups.keys()], query)) {
     for (const activity of groups.get(key) ?? []) {
-      if (!found.some((listed) => activityEquals(listed, activity))) found.push(activity);
+      const sameRoute = listedByRoute.get(activity.route);
+      if (sameRoute?.some((listed) => activityEquals(listed, activity))) continue;
+      if (sameRoute) sameRoute.push(activity);
+      else listedByRoute.set(activity.route, [activity]);
+      found.push(activity);
     }
   }
   return found;

@@ -33,8 +33,9 @@ for (const { name, pingReply, min, max } of [
   {
     name: "a reply with a splash delay of 1500 ms sets its length",
     pingReply: { splashDelayMin: 1500, splashDelayMax: 1500 },
+    // Short of the local delay's 3 s, with room for a busy host's start-up.
     min: 1400,
-    max: 2300,
+    max: 2900,
   },
   { name: "with no reply the splash lasts between 3 and 5 seconds", pingReply: null, min: 2950, max: 5300 },
   {

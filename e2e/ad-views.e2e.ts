@@ -6,6 +6,7 @@ import {
   DASHBOARD_TITLE,
   nativeRequests,
   openDashboard,
+  routeChunk,
   storedKey,
 } from "./helpers/app";
 
@@ -239,4 +240,22 @@ test("the first ad requests of a launch are non-personalised; a banner built aft
   await expect(strip(page).getByRole("link")).toBeVisible();
   const banner = order.filter((u) => u.pathname === "/test-ads/banner.json");
   expect(banner.map((u) => u.searchParams.get("npa"))).toEqual(["0"]);
+});
+
+test("when the ad views' code cannot be fetched, the cards go and the strip stays empty; a later view fetches it again", async ({
+  page,
+}) => {
+  const views = await routeChunk(page, "webAdViews");
+  views.fail();
+  await openDashboard(page);
+  await expect(rows(page)).toHaveCount(5);
+  await expect(cards(page)).toHaveCount(0);
+  await openPage(page);
+  await expect(strip(page)).toBeVisible();
+  await expect(strip(page).getByRole("link")).toHaveCount(0);
+
+  views.pass();
+  await onTop(page).getByRole("button", { name: "Back" }).click();
+  await page.getByRole("button", { name: "Shore Crabs" }).first().click();
+  await expect(strip(page).getByRole("link", { name: new RegExp(BANNER_HEADLINE) })).toBeVisible();
 });

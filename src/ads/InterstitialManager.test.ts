@@ -56,8 +56,13 @@ async function showOnce(t: ReturnType<typeof setUp>, unit = UNIT_A) {
 }
 
 describe("InterstitialManager", () => {
-  beforeEach(() => setDebugLogHook(() => {}));
-  afterEach(() => setDebugLogHook((line) => console.debug(line)));
+  let previousHook: (line: string) => void;
+  beforeEach(() => {
+    previousHook = setDebugLogHook(() => {});
+  });
+  afterEach(() => {
+    setDebugLogHook(previousHook);
+  });
 
   test.each([
     { name: "an activity without interstitial keys", activity: makeDashboard() },

@@ -152,7 +152,8 @@ describe("the ad start-up", () => {
   });
 
   test("a consent error leaves every placement non-personalised", async () => {
-    setDebugLogHook(() => {});
+    const previous = setDebugLogHook(() => {});
+    afterTest.push(() => setDebugLogHook(previous));
     const t = await start({}, makeConfig(), new Error("no consent service"));
     t.frames.drawFrame();
     await settle();

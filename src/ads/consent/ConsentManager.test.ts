@@ -22,7 +22,10 @@ const ACTIVATE = { method: "gdpr.activate", args: [params.publisherId, params.pr
 const STATUS = { method: "gdpr.getConsentStatus", args: [] };
 
 describe("ConsentManager", () => {
-  afterEach(() => setDebugLogHook(() => {}));
+  const original = setDebugLogHook(() => {});
+  afterEach(() => {
+    setDebugLogHook(original);
+  });
 
   test.each([
     {

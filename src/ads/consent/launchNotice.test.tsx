@@ -7,7 +7,10 @@ import { showLaunchNotice } from "./LaunchNoticeDialog";
 import { checkLaunchNotice, LAUNCH_NOTICE_KEY } from "./launchNotice";
 
 describe("the launch-notice check", () => {
-  afterEach(() => setDebugLogHook(() => {}));
+  const original = setDebugLogHook(() => {});
+  afterEach(() => {
+    setDebugLogHook(original);
+  });
 
   async function check(stored: boolean | undefined, failReads = false) {
     const preferences = new FakePreferences();

@@ -34,7 +34,8 @@ export function DrawerHost({ enabled, children }: { enabled: boolean; children: 
   // left to the browser (whose own edge swipe goes back).
   const edge = useRef<HTMLSpanElement>(null);
   const rtl = useTheme().direction === "rtl";
-  useEdgeSwipe({ anchor: edge, enabled: enabled && isCurrent && !open, rtl, onSwipe: control.open });
+  // Stays on while the drawer is open, so that the rest of the drag that opened it is still claimed.
+  useEdgeSwipe({ anchor: edge, enabled: enabled && isCurrent, rtl, onSwipe: control.open });
   // Back closes an open drawer first, and the page stays.
   useBackGuard(
     enabled && open

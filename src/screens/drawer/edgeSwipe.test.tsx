@@ -88,3 +88,16 @@ describe.each(frames)("edge swipe on $name", ({ render, target }) => {
     expect(drawerOpen()).toBe(opens);
   });
 });
+
+test("every later move of the drag that opened the drawer is kept from the browser, which would go back", () => {
+  renderScreen(() => <ActivityFrame activity={makeDashboard()}>the content</ActivityFrame>);
+  const target = screen.getByText("the content");
+  const at = (clientX: number) => [{ identifier: 1, clientX, clientY: 300, target }];
+  fireEvent.touchStart(target, { touches: at(4), changedTouches: at(4) });
+  // fireEvent answers false when a listener called preventDefault.
+  const kept = [20, 60, 120, 200].map(
+    (x) => !fireEvent.touchMove(target, { touches: at(x), changedTouches: at(x), cancelable: true }),
+  );
+  fireEvent.touchEnd(target, { touches: [], changedTouches: at(200) });
+  expect(kept).toEqual([true, true, true, true]);
+});

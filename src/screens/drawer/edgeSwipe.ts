@@ -27,6 +27,9 @@ export function useEdgeSwipe({ anchor, enabled, rtl, onSwipe }: EdgeSwipeOptions
     const area = anchor.current?.parentElement;
     if (!enabled || !area) return;
     let start: { x: number; y: number; id: number } | null = null;
+    // The touch that opened the drawer: the rest of its moves are ours too, or the browser takes the
+    // drag as its own edge swipe and goes back, which closes the drawer again.
+    let claimed: number | null = null;
     /** Distance moved towards the middle, and along the edge. */
     const travel = (touch: Touch) => {
       if (!start) return { across: 0, along: 0 };
@@ -38,6 +41,7 @@ export function useEdgeSwipe({ anchor, enabled, rtl, onSwipe }: EdgeSwipeOptions
 
     const onStart = (event: TouchEvent) => {
       start = null;
+      claimed = null;
       const touch = event.touches[0];
       if (event.touches.length !== 1 || !touch) return;
       const box = area.getBoundingClientRect();
@@ -47,12 +51,17 @@ export function useEdgeSwipe({ anchor, enabled, rtl, onSwipe }: EdgeSwipeOptions
       }
     };
     const onMove = (event: TouchEvent) => {
+      if (claimed !== null && Array.from(event.touches).some((t) => t.identifier === claimed)) {
+        if (event.cancelable) event.preventDefault();
+        return;
+      }
       const touch = start && tracked(event.touches);
       if (!touch) return;
       const { across, along } = travel(touch);
       if (along > DRAG_SLOP && along >= across) {
         start = null;
       } else if (across > DRAG_SLOP && across > along) {
+        claimed = touch.identifier;
         start = null;
         if (event.cancelable) event.preventDefault();
         latest.current();
@@ -60,6 +69,7 @@ export function useEdgeSwipe({ anchor, enabled, rtl, onSwipe }: EdgeSwipeOptions
     };
     const onEnd = () => {
       start = null;
+      claimed = null;
     };
     area.addEventListener("touchstart", onStart, { passive: true });
     area.addEventListener("touchmove", onMove, { passive: false });

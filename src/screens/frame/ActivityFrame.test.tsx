@@ -133,9 +133,9 @@ describe("frame", () => {
   });
 });
 
-describe("the bottom slot", () => {
-  const Strip = ({ activity }: BottomBarProps) => <aside aria-label="Strip">{activity.title}</aside>;
+const Strip = ({ activity }: BottomBarProps) => <aside aria-label="Strip">{activity.title}</aside>;
 
+describe("the bottom slot", () => {
   test.each([
     { name: "the frame", screenOf: (a: Activity) => <ActivityFrame activity={a}>the page</ActivityFrame> },
     {

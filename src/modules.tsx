@@ -1,11 +1,11 @@
 // Plugs the subsystems into the app core.
 import { createAppConfig } from "@app-config";
 import type { ReactNode } from "react";
-import { onRootStart, startAds } from "./ads";
+import { BannerArea, NativeAdCard, onRootStart, startAds } from "./ads";
 import { SplashScreen } from "./analytics";
 import { type AppModules, ChunkScreen, lazyChunk, usePrefetch } from "./app";
 import type { Activity, DashboardActivity } from "./config";
-import { ActivityFrame, DashboardScreen } from "./screens";
+import { ActivityFrame, BottomBarContext, DashboardScreen } from "./screens";
 
 // Loaded on demand, so that the first bundle holds only the splash and the dashboard; fetched in the
 // background once the dashboard has painted.
@@ -18,33 +18,40 @@ const aboutChunk = lazyChunk(
   (m) => m.AboutScreen,
 );
 
+// Every screen's bottom slot holds the banner area (drawn only for activities that have one).
+const withBanner = (screen: ReactNode) => (
+  <BottomBarContext.Provider value={BannerArea}>{screen}</BottomBarContext.Provider>
+);
+
 const framed = (activity: Activity) => (body: ReactNode) => (
   <ActivityFrame activity={activity}>{body}</ActivityFrame>
 );
 
 function Dashboard({ activity }: { activity: DashboardActivity }) {
   usePrefetch(customPageChunk, aboutChunk);
-  return <DashboardScreen activity={activity} />;
+  return <DashboardScreen activity={activity} adCardContent={NativeAdCard} />;
 }
 
 export const modules: AppModules = {
   createConfig: createAppConfig,
   screens: {
-    customPage: (activity) => (
-      <ChunkScreen
-        chunk={customPageChunk}
-        frame={framed(activity)}
-        render={(CustomPageScreen) => <CustomPageScreen activity={activity} />}
-      />
-    ),
-    dashboard: (activity) => <Dashboard activity={activity} />,
-    about: (activity) => (
-      <ChunkScreen
-        chunk={aboutChunk}
-        frame={framed(activity)}
-        render={(AboutScreen) => <AboutScreen activity={activity} />}
-      />
-    ),
+    customPage: (activity) =>
+      withBanner(
+        <ChunkScreen
+          chunk={customPageChunk}
+          frame={framed(activity)}
+          render={(CustomPageScreen) => <CustomPageScreen activity={activity} />}
+        />,
+      ),
+    dashboard: (activity) => withBanner(<Dashboard activity={activity} />),
+    about: (activity) =>
+      withBanner(
+        <ChunkScreen
+          chunk={aboutChunk}
+          frame={framed(activity)}
+          render={(AboutScreen) => <AboutScreen activity={activity} />}
+        />,
+      ),
     splash: (splash, home, delays) => <SplashScreen splash={splash} home={home} delays={delays} />,
   },
   startAds: (config, platform, services) => startAds(config, platform, services),

@@ -39,6 +39,10 @@ export const CONSENT_ANSWER_KEY = "personalisedAdsConsent";
 /** Where the web build's test ad network serves its creatives. */
 export const TEST_ADS = "**/test-ads/*.json*";
 export const interstitialRequests = "**/test-ads/interstitial.json*";
+// Banner and native requests are left to the app's test ad network, which fills them; a test that wants
+// them to fail routes them itself.
+export const bannerRequests = "**/test-ads/banner.json*";
+export const nativeRequests = "**/test-ads/native.json*";
 
 /**
  * Opens the app as a person would, with the outside services answered locally: the analytics

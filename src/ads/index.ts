@@ -1,8 +1,15 @@
+export { type AdViewServices, AdViewServicesContext } from "./AdsContext";
 export { BANNER_KEY, BannerManager } from "./BannerManager";
+export { BannerArea } from "./banner/BannerArea";
+export { BANNER_LOADED_DELAY_MS, BannerAreaState, type BannerAreaStatus } from "./banner/BannerAreaState";
 export { ConsentManager } from "./consent/ConsentManager";
 export { LAUNCH_NOTICE_KEY } from "./consent/launchNotice";
 export { INTERSTITIAL_KEY, InterstitialManager } from "./InterstitialManager";
 export { NATIVE_KEY, NativeAdManager } from "./NativeAdManager";
+export { AdCardBody, type AdCardBodyProps } from "./native/AdCardBody";
+export { NativeAdCard, type NativeAdCardProps } from "./native/NativeAdCard";
+export { NativeAdView, type NativeAdViewProps } from "./native/NativeAdView";
+export { nativeAdOptions } from "./native/nativeAdOptions";
 export { BannerPlacement, InterstitialPlacement, NativePlacement } from "./placements";
 export * from "./sdk";
 export { type AdsOptions, type AdsRuntime, adsRuntime, onRootStart, startAds } from "./startAds";

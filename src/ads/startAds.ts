@@ -69,7 +69,12 @@ export async function startAds(
   options: AdsOptions = {},
 ): Promise<void> {
   const sdk =
-    options.sdk ?? createWebAdSdk({ layers: platform.layers, holdBack: (onBack) => backHold.hold(onBack) });
+    options.sdk ??
+    createWebAdSdk({
+      layers: platform.layers,
+      launcher: platform.urlLauncher,
+      holdBack: (onBack) => backHold.hold(onBack),
+    });
   const interstitials = new InterstitialManager({ sdk, analytics: () => analytics });
   const analytics = AnalyticsClient.create(interstitials, config.analytics, platform);
   services.splashDelays = analytics.splashDelays;

@@ -16,5 +16,6 @@ export { NavigationDrawer } from "./drawer/NavigationDrawer";
 export { ActivityAppBar, type ActivityAppBarProps } from "./frame/ActivityAppBar";
 export { ActivityFrame, type ActivityFrameProps } from "./frame/ActivityFrame";
 export { ActionItemButton, ActionItems, OverflowMenu } from "./frame/actions";
+export { BottomBarContext, type BottomBarProps, BottomBarSlot } from "./frame/BottomBar";
 export { barColor, barElevation, type LeadingControl, leadingControl } from "./frame/barRules";
 export { CROSS_FADE_MS, CrossFade, type CrossFadeProps } from "./frame/CrossFade";

@@ -50,6 +50,8 @@ export interface NativeAdController {
   readonly nonPersonalizedAds: boolean;
   /** The load states, as a stream: returns the cancel of this subscription. */
   onLoadState(listener: (state: NativeAdLoadState) => void): () => void;
+  /** The ad's own events (clicked, impression, ...), as a stream: returns the cancel of this subscription. */
+  onEvent(listener: AdListener): () => void;
   dispose(): void;
 }
 

@@ -1,6 +1,5 @@
-import { lazy } from "react";
-import { lazyChunk } from "../../app";
-import type { Layers } from "../../platform";
+import { lazyChunk, reportZoneError } from "../../app";
+import type { Layers, UrlLauncher } from "../../platform";
 import type {
   AdEvent,
   AdEventArguments,
@@ -20,6 +19,7 @@ import {
   requestCreative,
 } from "./creatives";
 import type { InterstitialCallbacks } from "./InterstitialView";
+import { createWebAdViews } from "./lazyWebAdViews";
 
 /** While a full-screen ad is up, the app's back (browser or Android) goes to `onBack`; returns the release. */
 export type HoldBack = (onBack: () => void) => () => void;
@@ -28,6 +28,8 @@ export interface WebAdSdkOptions {
   readonly layers: Layers;
   /** Where the app's back goes while an interstitial is shown; without it, back is the app's. */
   readonly holdBack?: HoldBack;
+  /** Where a click-through goes: to another app, never into this one. Without it, nowhere. */
+  readonly launcher?: UrlLauncher;
   readonly fetch?: FetchLike;
   readonly origin?: string;
   readonly loadInterstitialView?: () => Promise<typeof import("./InterstitialView")>;
@@ -137,6 +139,7 @@ class WebNativeAdController implements NativeAdController {
   readonly id = `native_${++nextNativeId}`;
   nonPersonalizedAds = true;
   private readonly listeners = new Set<(state: NativeAdLoadState) => void>();
+  private readonly eventListeners = new Set<AdListener>();
   private disposed = false;
 
   setNonPersonalizedAds(nonPersonalized: boolean) {
@@ -150,27 +153,33 @@ class WebNativeAdController implements NativeAdController {
     };
   }
 
+  onEvent(listener: AdListener) {
+    this.eventListeners.add(listener);
+    return () => {
+      this.eventListeners.delete(listener);
+    };
+  }
+
   /** Used by the native view to report its load. */
   report(state: NativeAdLoadState) {
     if (this.disposed) return;
     for (const listener of [...this.listeners]) listener(state);
   }
 
+  /** Used by the native view to report what happens to its ad. */
+  emit(event: AdEvent, args: AdEventArguments = null) {
+    if (this.disposed) return;
+    for (const listener of [...this.eventListeners]) listener(event, args);
+  }
+
   dispose() {
     this.disposed = true;
     this.listeners.clear();
+    this.eventListeners.clear();
   }
 }
 
 export { WebNativeAdController };
-
-let currentRequest: RequestCreative | undefined;
-
-/** The request of the web SDK created last: the one process-wide SDK that the banner and native views belong to. */
-export function webRequest(): RequestCreative {
-  if (!currentRequest) throw new Error("The web ad SDK has not been created");
-  return currentRequest;
-}
 
 /** The creative request every web ad view makes: the same wire format for all three kinds. */
 export type RequestCreative = (
@@ -193,7 +202,6 @@ export function createWebAdSdk(options: WebAdSdkOptions): AdSdk & { readonly req
       creativeUrl(origin, import.meta.env.BASE_URL, kind, adUnitId, nonPersonalized),
       kind,
     );
-  currentRequest = request;
   const env = {
     layers: options.layers,
     holdBack: options.holdBack,
@@ -205,7 +213,12 @@ export function createWebAdSdk(options: WebAdSdkOptions): AdSdk & { readonly req
     createInterstitial: (adUnitId, nonPersonalized, listener) =>
       new WebInterstitial(env, adUnitId, nonPersonalized, listener),
     createNativeController: () => new WebNativeAdController(),
-    BannerView: lazy(() => import("./webAdViews").then((m) => ({ default: m.WebBannerView }))),
-    NativeAdView: lazy(() => import("./webAdViews").then((m) => ({ default: m.WebNativeAdView }))),
+    ...createWebAdViews({
+      request,
+      launch: (url) => {
+        const launcher = options.launcher;
+        if (launcher) void launcher.launch(url).catch(reportZoneError);
+      },
+    }),
   };
 }

@@ -4,6 +4,7 @@ import { type ComponentType, useLayoutEffect, useRef, useState } from "react";
 import { css, muiThemeFor, reportZoneError, useAppConfig, useRoute } from "../../app";
 import { type DashboardActivity, dashboardTiles } from "../../config";
 import { DrawerHost } from "../drawer/DrawerHost";
+import { BottomBarSlot } from "../frame/BottomBar";
 import { CrossFade } from "../frame/CrossFade";
 import { STATUS_BAR_INSET } from "../layout";
 import {
@@ -127,6 +128,7 @@ function DashboardBody({ activity }: { activity: DashboardActivity }) {
           />
         </Box>
       </Box>
+      <BottomBarSlot activity={activity} />
     </Box>
   );
 }

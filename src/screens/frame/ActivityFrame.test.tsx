@@ -2,10 +2,12 @@ import { act, fireEvent, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, test } from "vitest";
 import { muiThemeFor } from "../../app";
-import { type ActionItem, themeRecord } from "../../config";
+import { type ActionItem, type Activity, type DashboardActivity, themeRecord } from "../../config";
 import { darkColors, makeAbout, makeCustomPage, makeDashboard } from "../../testing/fixtures";
 import { renderScreen } from "../../testing/renderScreen";
+import { DashboardScreen } from "../dashboard/DashboardScreen";
 import { ActivityFrame } from "./ActivityFrame";
+import { BottomBarContext, type BottomBarProps } from "./BottomBar";
 import { barElevation } from "./barRules";
 
 const about: ActionItem = { kind: "about" };
@@ -128,5 +130,35 @@ describe("frame", () => {
     fireEvent.click(screen.getByRole("button", { name: "Open navigation menu" }));
     await userEvent.click(await screen.findByRole("button", { name: "About" }));
     expect(navigator.top.name).toBe("/about");
+  });
+});
+
+const Strip = ({ activity }: BottomBarProps) => <aside aria-label="Strip">{activity.title}</aside>;
+
+describe("the bottom slot", () => {
+  test.each([
+    { name: "the frame", screenOf: (a: Activity) => <ActivityFrame activity={a}>the page</ActivityFrame> },
+    {
+      name: "the dashboard",
+      screenOf: (a: Activity) => <DashboardScreen activity={a as DashboardActivity} />,
+    },
+  ])("$name draws what the provider gives for its activity, below the content", ({ screenOf }) => {
+    const activity = makeDashboard({ title: "Rock pools" });
+    renderScreen(() => (
+      <BottomBarContext.Provider value={Strip}>{screenOf(activity)}</BottomBarContext.Provider>
+    ));
+    const strip = screen.getByRole("complementary", { name: "Strip" });
+    expect(strip).toHaveTextContent("Rock pools");
+    // After the content in the same column, so that the content ends where the strip begins.
+    const main = screen.getByRole("main");
+    const column = strip.parentElement;
+    expect(column).toHaveStyle({ display: "flex", flexDirection: "column" });
+    expect(column?.lastElementChild).toBe(strip);
+    expect(column?.contains(main)).toBe(true);
+  });
+
+  test("without a provider the slot is empty", () => {
+    renderScreen(() => <ActivityFrame activity={makeCustomPage()}>the page</ActivityFrame>);
+    expect(screen.queryByRole("complementary")).toBeNull();
   });
 });

@@ -6,6 +6,7 @@ import { type Activity, actionsOf } from "../../config";
 import { DrawerHost } from "../drawer/DrawerHost";
 import { SearchResultsScope, SearchResultsSlot, useSearchResultsShown } from "../search";
 import { ActivityAppBar } from "./ActivityAppBar";
+import { BottomBarSlot } from "./BottomBar";
 import { CrossFade } from "./CrossFade";
 
 export interface ActivityFrameProps {
@@ -35,13 +36,15 @@ function FrameBody({ activity, children }: ActivityFrameProps) {
       <Box component="main" aria-label={activity.title} sx={{ position: "relative", flex: 1, minHeight: 0 }}>
         <CrossFade first={children} second={<SearchResultsSlot form="frame" />} showSecond={resultsShown} />
       </Box>
+      <BottomBarSlot activity={activity} />
     </Box>
   );
 }
 
 /**
  * The common frame of an activity: its theme and background, the top bar, the drawer on "drawer"
- * activities, and the content, which cross-fades to the search results while a query is active.
+ * activities, the content, which cross-fades to the search results while a query is active, and the
+ * bottom slot (the banner area) below the content, so that it never covers the content's end.
  */
 export function ActivityFrame({ activity, children }: ActivityFrameProps) {
   const config = useAppConfig();

@@ -1,0 +1,69 @@
+// The test network's banner and native views, whose code arrives on demand. A view whose code cannot be
+// fetched is an ad that failed to load; the next view fetches the code again.
+import { type ComponentType, useEffect, useRef, useState } from "react";
+import { lazyChunk, useChunk } from "../../app";
+import type { BannerViewProps, NativeAdViewProps } from "./AdSdk";
+import { INTERNAL_ERROR } from "./creatives";
+import type { RequestCreative } from "./webAdSdk";
+
+/** What the views need of the SDK that made them. */
+export interface WebAdViewEnv {
+  readonly request: RequestCreative;
+  /** Hands a click-through address to another app. */
+  readonly launch: (url: string) => void;
+}
+
+const viewsChunk = lazyChunk(
+  () => import("./webAdViews"),
+  (module) => module,
+);
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** The views' code, once here; `onFailed` hears of a download that failed for this view. */
+function useViews(onFailed: (error: unknown) => void) {
+  const state = useChunk(viewsChunk);
+  const failed = useRef(onFailed);
+  failed.current = onFailed;
+  useEffect(() => {
+    let live = true;
+    viewsChunk.load().catch((error: unknown) => {
+      if (live) failed.current(error);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return state.status === "loaded" ? state.value : undefined;
+}
+
+export function createWebAdViews(env: WebAdViewEnv): {
+  BannerView: ComponentType<BannerViewProps>;
+  NativeAdView: ComponentType<NativeAdViewProps>;
+} {
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per SDK, not per render
+  function BannerView(props: BannerViewProps) {
+    const views = useViews((error) =>
+      props.listener("failedToLoad", {
+        code: INTERNAL_ERROR,
+        message: `The ad could not be drawn: ${errorText(error)}`,
+      }),
+    );
+    if (views) return <views.WebBannerView {...props} env={env} />;
+    return <div style={{ width: props.size.width, height: props.size.height }} />;
+  }
+
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per SDK, not per render
+  function NativeAdView(props: NativeAdViewProps) {
+    const [failed, setFailed] = useState(false);
+    const views = useViews(() => {
+      setFailed(true);
+      const { controller } = props;
+      if ("report" in controller && typeof controller.report === "function") controller.report("loadError");
+    });
+    if (views) return <views.WebNativeAdView {...props} env={env} />;
+    return <>{failed ? props.error : props.loading}</>;
+  }
+
+  return { BannerView, NativeAdView };
+}

@@ -1,4 +1,4 @@
-import { Button, CssBaseline, Typography } from "@mui/material";
+import { CssBaseline } from "@mui/material";
 import { ThemeProvider } from "@mui/material/styles";
 import { type ReactNode, useEffect, useState } from "react";
 import type {
@@ -15,14 +15,13 @@ import type { AppServices, SplashDelaySource } from "./AppServices";
 import { AppConfigContext, CoordinatorContext, PlatformContext } from "./contexts";
 import { DormantFeatureHolder } from "./DormantFeatureHolder";
 import { navigationObserver, reportZoneError } from "./errorReporting";
+import { ScreenFailure } from "./lazyChunk";
 import type { NavigationCoordinator } from "./NavigationCoordinator";
 import {
   Navigator,
   NavigatorKey,
   NavigatorView,
   type RouteTable,
-  useNavigator,
-  useRoute,
 } from "./navigation";
 import { muiThemeFor } from "./theme";
 
@@ -88,25 +87,7 @@ export const initialRoute = (config: AppConfig) => (config.splash ? "/" : config
 
 /** The page's own error screen: build the page again, or go back when there is a page below. */
 function ScreenError({ retry }: { retry: () => void }) {
-  const { index } = useRoute();
-  const navigator = useNavigator();
-  return (
-    <div role="alert" style={{ padding: 24, textAlign: "center" }}>
-      <Typography variant="h6" component="p" sx={{ mb: 2 }}>
-        This screen could not be shown.
-      </Typography>
-      <div style={{ display: "flex", gap: 8, justifyContent: "center" }}>
-        <Button variant="contained" onClick={retry}>
-          Try again
-        </Button>
-        {index > 0 && (
-          <Button variant="outlined" color="inherit" onClick={() => navigator.pop()}>
-            Go back
-          </Button>
-        )}
-      </div>
-    </div>
-  );
+  return <ScreenFailure message="This screen could not be shown." onRetry={retry} />;
 }
 
 /** The root of the view tree: configuration, theme, and the one navigator of the app. */

@@ -185,18 +185,31 @@ export function ChunkProgress() {
   );
 }
 
-/** The body of a screen whose code could not be fetched: try again, or go back when there is a page below. */
-export function ChunkFailure({ onRetry }: { onRetry: () => void }) {
+/**
+ * The body of a screen that failed: what went wrong, "Try again", and "Go back" when there is a page
+ * below. Shared by a screen whose code could not be fetched and one that could not be drawn.
+ */
+export function ScreenFailure({
+  message,
+  detail,
+  onRetry,
+}: {
+  message: string;
+  detail?: string;
+  onRetry: () => void;
+}) {
   const canGoBack = useCanGoBack();
   const navigator = useNavigator();
   return (
     <Box role="alert" sx={{ p: 3, textAlign: "center" }}>
-      <Typography variant="h6" component="p" sx={{ mb: 1 }}>
-        This screen could not be loaded.
+      <Typography variant="h6" component="p" sx={{ mb: detail ? 1 : 2 }}>
+        {message}
       </Typography>
-      <Typography variant="body2" component="p" sx={{ mb: 2 }}>
-        Check the connection and try again.
-      </Typography>
+      {detail && (
+        <Typography variant="body2" component="p" sx={{ mb: 2 }}>
+          {detail}
+        </Typography>
+      )}
       <Box sx={{ display: "flex", gap: 1, justifyContent: "center" }}>
         <Button variant="contained" onClick={onRetry}>
           Try again
@@ -208,6 +221,17 @@ export function ChunkFailure({ onRetry }: { onRetry: () => void }) {
         )}
       </Box>
     </Box>
+  );
+}
+
+/** The body of a screen whose code could not be fetched. */
+export function ChunkFailure({ onRetry }: { onRetry: () => void }) {
+  return (
+    <ScreenFailure
+      message="This screen could not be loaded."
+      detail="Check the connection and try again."
+      onRetry={onRetry}
+    />
   );
 }
 

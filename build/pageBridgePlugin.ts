@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { readdir, readFile, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
@@ -15,16 +16,21 @@ const OWN_PAGE = /^(downloaded_assets\/.+|assets\/error_page)\.html?$/i;
 export const isOwnPage = (relativePath: string) => OWN_PAGE.test(relativePath.split(path.sep).join("/"));
 
 let bridgeSource: Promise<string> | undefined;
-const bridgeScript = () => {
+/** The bridge's script text, as the element holds it. */
+const bridgeCode = () => {
   bridgeSource ??= readFile(fileURLToPath(new URL("./pageBridge.js", import.meta.url)), "utf8").then(
     (source) =>
-      `<script>(${source
+      `(${source
         .replace(/^\s*\/\/.*\n/gm, "")
         .trim()
-        .replace(/;$/, "")})(${JSON.stringify(BRIDGE_CHANNEL)});</script>`,
+        .replace(/;$/, "")})(${JSON.stringify(BRIDGE_CHANNEL)});`,
   );
   return bridgeSource;
 };
+const bridgeScript = async () => `<script>${await bridgeCode()}</script>`;
+
+/** A CSP source that allows exactly this inline script. */
+export const scriptHash = (code: string) => `'sha256-${createHash("sha256").update(code).digest("base64")}'`;
 
 /** The page with the bridge as the first script it runs, after the charset declaration. */
 export function injectBridge(html: string, script: string): string {
@@ -96,20 +102,25 @@ export function pageBridgePlugin(): Plugin {
 
 const originOf = (url: string) => new URL(url).origin;
 
-/** The policy of the app shell: scripts and connections only where the configuration says. */
-export function contentSecurityPolicy(config: AppConfig): string {
+/**
+ * The policy of the app shell: scripts and connections only where the configuration says. A page
+ * document that the app hands to the web view's frame (srcdoc) is under this policy too: its bridge
+ * (`bridgeHash`) may run, its pictures, media and styles come as data URLs, and its `<base>` may
+ * name its own address on the app's origin.
+ */
+export function contentSecurityPolicy(config: AppConfig, bridgeHash?: string): string {
   const remotePages = config.activities.flatMap(({ activity }) =>
     activity.kind === "about" ? [originOf(activity.termsUrl)] : [],
   );
   const unique = (values: string[]) => [...new Set(values)].join(" ");
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    `script-src ${["'self'", ...(bridgeHash ? [bridgeHash] : [])].join(" ")}`,
     // The UI toolkit writes its styles into <style> elements at run time and sets style attributes.
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",
     "font-src 'self' data:",
-    "media-src 'self'",
+    "media-src 'self' data:",
     // The web view checks that a remote page can be reached before it shows it (else the error page).
     `connect-src ${unique([
       "'self'",
@@ -121,7 +132,7 @@ export function contentSecurityPolicy(config: AppConfig): string {
     "worker-src 'self'",
     "manifest-src 'self'",
     "object-src 'none'",
-    "base-uri 'none'",
+    "base-uri 'self'",
   ].join("; ");
 }
 
@@ -141,7 +152,7 @@ export function contentSecurityPolicyPlugin(configFile: string): Plugin {
           tag: "meta",
           attrs: {
             "http-equiv": "Content-Security-Policy",
-            content: contentSecurityPolicy(module.createAppConfig()),
+            content: contentSecurityPolicy(module.createAppConfig(), scriptHash(await bridgeCode())),
           },
           injectTo: "head-prepend",
         },

@@ -22,7 +22,14 @@ const withoutFragment = (href: string) => href.split("#")[0] as string;
  * through its bridge and then loads; a missing one (listed in `missing`) only loads; anything else
  * only loads. A move within the document shown is left to the bridge.
  */
-function setUp(options: { decide?: (a: NavigationAction) => NavigationDecision; missing?: string[] } = {}) {
+function setUp(
+  options: {
+    decide?: (a: NavigationAction) => NavigationDecision;
+    missing?: string[];
+    /** Own pages whose fetch by the app fails (offline and not in the copy). */
+    unreachable?: string[];
+  } = {},
+) {
   const shown: string[] = [];
   const scripts: string[] = [];
   const downloads: string[] = [];
@@ -32,6 +39,8 @@ function setUp(options: { decide?: (a: NavigationAction) => NavigationDecision; 
   const errors: unknown[] = [];
   const builtInError: boolean[] = [];
   const probeGate: { hold?: Promise<void> } = {};
+  const documentGate: { hold?: Promise<void> } = {};
+  const fetched: string[] = [];
   /** When set, the frame does not answer by itself; `answer()` sends what it would have. */
   const manual: { on: boolean; queue: (() => void)[] } = { on: false, queue: [] };
   const urls = new AssetUrls(BASE);
@@ -46,8 +55,21 @@ function setUp(options: { decide?: (a: NavigationAction) => NavigationDecision; 
     },
     onError: (error) => errors.push(error),
   };
+  const handOver = (href: string) => {
+    shown.push(href);
+    const answer = () => {
+      if (!options.missing?.includes(withoutFragment(href))) {
+        void engine.receive({ type: "document", url: href });
+      }
+      engine.frameLoaded();
+    };
+    if (manual.on) manual.queue.push(answer);
+    else queueMicrotask(answer);
+  };
   const engine: WebViewEngine = new WebViewEngine(
     {
+      // The fake document is its address: the frame reports it as the bridge would.
+      show: handOver,
       navigate(href) {
         shown.push(href);
         const answer = () => {
@@ -71,6 +93,13 @@ function setUp(options: { decide?: (a: NavigationAction) => NavigationDecision; 
       return options.missing?.includes(href)
         ? { ok: false, code: "ERR_FILE_NOT_FOUND", message: "missing" }
         : { ok: true };
+    },
+    async (href) => {
+      fetched.push(href);
+      await documentGate.hold;
+      return options.unreachable?.includes(href)
+        ? { ok: false, code: "ERR_FAILED", message: "offline" }
+        : { ok: true, html: href };
     },
     () => callbacks,
   );
@@ -99,6 +128,8 @@ function setUp(options: { decide?: (a: NavigationAction) => NavigationDecision; 
     errors,
     builtInError,
     probeGate,
+    documentGate,
+    fetched,
     manual,
     follow,
     request,

@@ -1,7 +1,17 @@
 // @vitest-environment node
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { createAppConfig } from "../src/config/generated";
 import type { AppConfig } from "../src/config/types";
-import { contentSecurityPolicy, injectBridge, isOwnPage } from "./pageBridgePlugin";
+import {
+  contentScriptHashes,
+  contentSecurityPolicy,
+  injectBridge,
+  inlineScripts,
+  isOwnPage,
+  scriptHash,
+} from "./pageBridgePlugin";
 
 const BRIDGE = "<script>bridge</script>";
 
@@ -41,9 +51,9 @@ describe("the bridge in a page", () => {
 });
 
 describe("the Content-Security-Policy", () => {
-  const directives = (config: AppConfig) =>
+  const directives = (config: AppConfig, hashes?: string[]) =>
     Object.fromEntries(
-      contentSecurityPolicy(config)
+      contentSecurityPolicy(config, hashes)
         .split("; ")
         .map((directive) => [directive.split(" ")[0], directive.split(" ").slice(1).join(" ")]),
     );
@@ -62,10 +72,50 @@ describe("the Content-Security-Policy", () => {
     };
     expect(directives(config)).toMatchObject({
       "script-src": "'self'",
+      "media-src": "'self' data:",
       "connect-src": "'self' https://stats.other.test https://o9.errors.other.test https://legal.other.test",
       "frame-src": "'self' https://legal.other.test",
       "object-src": "'none'",
-      "base-uri": "'none'",
+      "base-uri": "'self'",
     });
+  });
+
+  test("lets through the content's own scripts by hash, and nothing inline besides", () => {
+    const hashes = [scriptHash("own()"), scriptHash("other()")];
+    expect(directives(createAppConfig(), hashes)["script-src"]).toBe(`'self' ${hashes.join(" ")}`);
+  });
+});
+
+describe("the content's scripts", () => {
+  test.each([
+    { what: "an inline script", html: "<script>a()</script>", out: ["a()"] },
+    { what: "one with attributes", html: '<script type="module" defer>b()</SCRIPT >', out: ["b()"] },
+    { what: "not a script file's element", html: '<script src="x.js"></script><p>', out: [] },
+    {
+      what: "line ends as the parser reads them",
+      html: "<script>a()\r\nb()\rc()</script>",
+      out: ["a()\nb()\nc()"],
+    },
+  ])("$what", ({ html, out }) => {
+    expect(inlineScripts(html)).toEqual(out);
+  });
+
+  test("the hashes name the bridge, the own pages' inline scripts and the content's script files only", async () => {
+    const publicDir = mkdtempSync(join(tmpdir(), "bridge-hashes-"));
+    try {
+      mkdirSync(join(publicDir, "downloaded_assets/custompage_1"), { recursive: true });
+      mkdirSync(join(publicDir, "test-ads"));
+      writeFileSync(join(publicDir, "downloaded_assets/custompage_1/index.html"), "<script>own()</script>");
+      writeFileSync(join(publicDir, "downloaded_assets/custompage_1/widget.js"), "widget()\r\n");
+      writeFileSync(join(publicDir, "test-ads/banner.html"), "<script>ad()</script>");
+      writeFileSync(join(publicDir, "index.html"), "<script>shell()</script>");
+      const hashes = await contentScriptHashes(publicDir);
+      expect(hashes).toHaveLength(3);
+      expect(hashes).toEqual(expect.arrayContaining([scriptHash("own()"), scriptHash("widget()\n")]));
+      expect(hashes).not.toContain(scriptHash("ad()"));
+      expect(hashes).not.toContain(scriptHash("shell()"));
+    } finally {
+      rmSync(publicDir, { recursive: true, force: true });
+    }
   });
 });

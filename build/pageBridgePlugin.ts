@@ -41,7 +41,37 @@ export function injectBridge(html: string, script: string): string {
   return open ? at(open.index + open[0].length) : script + html;
 }
 
-async function* htmlFiles(dir: string): AsyncGenerator<string> {
+/** A page's inline scripts' texts, as the browser reads them (and hashes them). */
+export function inlineScripts(html: string): string[] {
+  return [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script/gi)]
+    .filter((match) => !/\bsrc\s*=/i.test(match[1] ?? ""))
+    .map((match) => newlines(match[2] ?? ""));
+}
+
+const newlines = (text: string) => text.replace(/\r\n?/g, "\n");
+
+/**
+ * The hashes of every script the content may run in the web view's frame, which is under the app's
+ * policy: the bridge, each inline script of an own page, and each script file of the content (the
+ * view hands those over as inline scripts).
+ */
+export async function contentScriptHashes(publicDir: string): Promise<string[]> {
+  const hashes = new Set([scriptHash(await bridgeCode())]);
+  for (const folder of publicDir ? ["downloaded_assets", "assets"] : []) {
+    for await (const file of files(path.join(publicDir, folder), /\.(html?|m?js)$/i)) {
+      const text = await readFile(file, "utf8");
+      if (/\.m?js$/i.test(file)) hashes.add(scriptHash(newlines(text)));
+      else if (isOwnPage(path.relative(publicDir, file))) {
+        for (const code of inlineScripts(text)) hashes.add(scriptHash(code));
+      }
+    }
+  }
+  return [...hashes];
+}
+
+const htmlFiles = (dir: string) => files(dir, /\.html?$/i);
+
+async function* files(dir: string, name: RegExp): AsyncGenerator<string> {
   let entries: import("node:fs").Dirent[];
   try {
     entries = await readdir(dir, { withFileTypes: true });
@@ -50,8 +80,8 @@ async function* htmlFiles(dir: string): AsyncGenerator<string> {
   }
   for (const entry of entries) {
     const file = path.join(dir, entry.name);
-    if (entry.isDirectory()) yield* htmlFiles(file);
-    else if (/\.html?$/i.test(entry.name)) yield file;
+    if (entry.isDirectory()) yield* files(file, name);
+    else if (name.test(entry.name)) yield file;
   }
 }
 
@@ -104,18 +134,18 @@ const originOf = (url: string) => new URL(url).origin;
 
 /**
  * The policy of the app shell: scripts and connections only where the configuration says. A page
- * document that the app hands to the web view's frame (srcdoc) is under this policy too: its bridge
- * (`bridgeHash`) may run, its pictures, media and styles come as data URLs, and its `<base>` may
+ * document that the app hands to the web view's frame (srcdoc) is under this policy too: the content's
+ * own scripts (`scriptHashes`) may run, its pictures, media and styles come as data URLs, and its `<base>` may
  * name its own address on the app's origin.
  */
-export function contentSecurityPolicy(config: AppConfig, bridgeHash?: string): string {
+export function contentSecurityPolicy(config: AppConfig, scriptHashes: readonly string[] = []): string {
   const remotePages = config.activities.flatMap(({ activity }) =>
     activity.kind === "about" ? [originOf(activity.termsUrl)] : [],
   );
   const unique = (values: string[]) => [...new Set(values)].join(" ");
   return [
     "default-src 'self'",
-    `script-src ${["'self'", ...(bridgeHash ? [bridgeHash] : [])].join(" ")}`,
+    `script-src ${["'self'", ...scriptHashes].join(" ")}`,
     // The UI toolkit writes its styles into <style> elements at run time and sets style attributes.
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",
@@ -138,8 +168,12 @@ export function contentSecurityPolicy(config: AppConfig, bridgeHash?: string): s
 
 /** Puts the policy of the chosen configuration into the built app shell. */
 export function contentSecurityPolicyPlugin(configFile: string): Plugin {
+  let publicDir = "";
   return {
     name: "content-security-policy",
+    configResolved(config) {
+      publicDir = config.publicDir;
+    },
     // The dev server runs inline scripts of its own (hot reload); the policy is for the built app.
     apply: "build",
     async transformIndexHtml() {
@@ -152,7 +186,7 @@ export function contentSecurityPolicyPlugin(configFile: string): Plugin {
           tag: "meta",
           attrs: {
             "http-equiv": "Content-Security-Policy",
-            content: contentSecurityPolicy(module.createAppConfig(), scriptHash(await bridgeCode())),
+            content: contentSecurityPolicy(module.createAppConfig(), await contentScriptHashes(publicDir)),
           },
           injectTo: "head-prepend",
         },

@@ -272,7 +272,10 @@ test("forms load their target in the view: GET with its fields, POST to a local 
   );
   await frame.getByRole("button", { name: "Find" }).click();
   await expect(frame.getByRole("heading", { name: SECOND_PAGE, level: 1 })).toBeVisible();
-  await expect.poll(() => frame.locator("html").evaluate(() => window.location.search)).toBe("?q=sea+star");
+  // The app hands the document over (about:srcdoc): its address, with the query, is its base.
+  await expect
+    .poll(() => frame.locator("html").evaluate(() => new URL(document.baseURI).search))
+    .toBe("?q=sea+star");
 });
 
 for (const { attribute, saved } of [

@@ -156,8 +156,41 @@ describe("web view history", () => {
     expect(shown.at(-1)).toBe(BASE + ENTRY);
     expect(engine.currentUrl).toBe(`file:///${ENTRY}`);
     expect(await engine.canGoBack()).toBe(false);
-    // Own pages are checked by their own load: nothing is fetched ahead of them.
+    // Own pages are fetched once, by the app, and handed over: no check ahead of them.
     expect(probed).toEqual([]);
+  });
+
+  test("a step back ends only once its document is there, so the back that asked for it waits on it", async () => {
+    const { engine, shown, follow, documentGate, fetched } = setUp();
+    await engine.loadFile(ENTRY);
+    await follow(MORE);
+    await settle();
+    let release = () => {};
+    documentGate.hold = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let done = false;
+    const back = engine.goBack().then(() => {
+      done = true;
+    });
+    await settle();
+    expect(done).toBe(false);
+    expect(shown.at(-1)).toBe(MORE_HREF);
+    release();
+    await back;
+    expect(shown.at(-1)).toBe(BASE + ENTRY);
+    expect(fetched).toEqual([BASE + ENTRY, MORE_HREF, BASE + ENTRY]);
+  });
+
+  test("an own page the app cannot fetch is a load error; the frame is never sent to it", async () => {
+    const { engine, shown, loadErrors, follow } = setUp({ unreachable: [MORE_HREF] });
+    await engine.loadFile(ENTRY);
+    await settle();
+    await follow(MORE);
+    await settle();
+    expect(loadErrors).toEqual([{ url: MORE, code: "ERR_FAILED" }]);
+    expect(shown).toEqual([BASE + ENTRY, BASE + ERROR_PAGE]);
+    expect(engine.history.entries).toEqual([`file:///${ENTRY}`, `file:///${ERROR_PAGE}`]);
   });
 
   test("a cancelled navigation loads nothing", async () => {

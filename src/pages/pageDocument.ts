@@ -6,7 +6,8 @@
 export type InlineResource = (href: string) => Promise<string | undefined>;
 
 export type PageDocumentResult =
-  { readonly ok: true; readonly html: string } | { readonly ok: false; readonly code: string; readonly message: string };
+  | { readonly ok: true; readonly html: string }
+  | { readonly ok: false; readonly code: string; readonly message: string };
 
 const CSS_URL = /url\(\s*(?:"([^"]*)"|'([^']*)'|([^)\s"']+))\s*\)/gi;
 
@@ -40,7 +41,11 @@ async function inlineCss(css: string, base: string, inline: (href: string) => Pr
   return out + css.slice(at);
 }
 
-async function inlineSrcset(value: string, base: string, inline: (href: string) => Promise<string | undefined>) {
+async function inlineSrcset(
+  value: string,
+  base: string,
+  inline: (href: string) => Promise<string | undefined>,
+) {
   const candidates = value
     .split(",")
     .map((candidate) => candidate.trim())
@@ -116,7 +121,9 @@ export async function framedDocument(
   for (const element of doc.querySelectorAll("img[srcset], picture source[srcset]")) {
     const value = element.getAttribute("srcset") ?? "";
     work.push(
-      inlineSrcset(value, documentHref, inline).then((rewritten) => element.setAttribute("srcset", rewritten)),
+      inlineSrcset(value, documentHref, inline).then((rewritten) =>
+        element.setAttribute("srcset", rewritten),
+      ),
     );
   }
   for (const element of doc.querySelectorAll("[style]")) {
@@ -147,7 +154,28 @@ export async function framedDocument(
       }),
     );
   }
+  // The frame runs under the app's policy, which lets through the content's own scripts by their hash
+  // as inline scripts: a local script file comes in as its text. A deferred one (or a module) runs once
+  // the document has been read, so it goes to the end, in order.
+  const deferred: Element[] = [];
+  for (const script of doc.querySelectorAll("script[src]")) {
+    const href = resolve(script.getAttribute("src") ?? "", documentHref);
+    if (href === undefined || !inContent(href.split("#")[0] as string)) continue;
+    const later =
+      script.hasAttribute("defer") || (script.getAttribute("type") ?? "").trim().toLowerCase() === "module";
+    if (later && !script.hasAttribute("async")) deferred.push(script);
+    work.push(
+      inline(href).then((data) => {
+        const code = data === undefined ? undefined : decodeDataUrl(data);
+        if (code === undefined || !inlinable(code)) return;
+        for (const name of ["src", "defer", "async", "integrity", "crossorigin"])
+          script.removeAttribute(name);
+        script.textContent = code;
+      }),
+    );
+  }
   await Promise.all(work);
+  for (const script of deferred) if (!script.hasAttribute("src")) doc.body.append(script);
 
   const doctype = doc.doctype ? `<!DOCTYPE ${doc.doctype.name}>` : "";
   return doctype + doc.documentElement.outerHTML;
@@ -162,6 +190,9 @@ async function inlineStylesheet(href: string, inline: (href: string) => Promise<
   if (css === undefined || /<\/style/i.test(css)) return undefined;
   return inlineCss(css, href, inline);
 }
+
+/** Whether a script's text survives as an inline script's unchanged (and so keeps its hash). */
+export const inlinable = (code: string) => !/<\/script|<!--/i.test(code);
 
 function decodeDataUrl(data: string): string | undefined {
   const comma = data.indexOf(",");

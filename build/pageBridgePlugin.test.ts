@@ -72,6 +72,7 @@ describe("the Content-Security-Policy", () => {
     };
     expect(directives(config)).toMatchObject({
       "script-src": "'self'",
+      "img-src": "'self' data:",
       "media-src": "'self' data:",
       "connect-src": "'self' https://stats.other.test https://o9.errors.other.test https://legal.other.test",
       "frame-src": "'self' https://legal.other.test",

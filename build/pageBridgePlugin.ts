@@ -148,7 +148,8 @@ export function contentSecurityPolicy(config: AppConfig, scriptHashes: readonly 
     `script-src ${["'self'", ...scriptHashes].join(" ")}`,
     // The UI toolkit writes its styles into <style> elements at run time and sets style attributes.
     "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: blob:",
+    // A handed-over page's pictures come as data URLs (the opaque frame may not load the app's blob: URLs).
+    "img-src 'self' data:",
     "font-src 'self' data:",
     "media-src 'self' data:",
     // The web view checks that a remote page can be reached before it shows it (else the error page).

@@ -8,6 +8,7 @@ import {
   contentScriptHashes,
   contentSecurityPolicy,
   injectBridge,
+  inlineHandlers,
   inlineScripts,
   isOwnPage,
   scriptHash,
@@ -101,17 +102,40 @@ describe("the content's scripts", () => {
     expect(inlineScripts(html)).toEqual(out);
   });
 
+  test.each([
+    { what: "double quotes", html: '<button onclick="go(1)">', out: ["go(1)"] },
+    {
+      what: "single quotes and a second handler",
+      html: "<p onmouseover='a()' ONKEYUP=\"b()\">",
+      out: ["a()", "b()"],
+    },
+    { what: "no quotes", html: "<img src=x onerror=fix()>", out: ["fix()"] },
+    {
+      what: "references decoded",
+      html: '<a onclick="say(&quot;a&amp;b&#39;&#x21;&quot;)">',
+      out: ['say("a&b\'!")'],
+    },
+    { what: "an unknown reference, skipped", html: '<a onclick="x(&nbsp;)">', out: [] },
+    { what: "an attribute that only ends in a handler's name", html: '<a data-onclick="x()">', out: [] },
+  ])("event handlers: $what", ({ html, out }) => {
+    expect(inlineHandlers(html)).toEqual(out);
+  });
+
   test("the hashes name the bridge, the own pages' inline scripts and the content's script files only", async () => {
     const publicDir = mkdtempSync(join(tmpdir(), "bridge-hashes-"));
     try {
       mkdirSync(join(publicDir, "downloaded_assets/custompage_1"), { recursive: true });
       mkdirSync(join(publicDir, "test-ads"));
-      writeFileSync(join(publicDir, "downloaded_assets/custompage_1/index.html"), "<script>own()</script>");
+      writeFileSync(
+        join(publicDir, "downloaded_assets/custompage_1/index.html"),
+        '<script>own()</script><button onclick="tap()">',
+      );
       writeFileSync(join(publicDir, "downloaded_assets/custompage_1/widget.js"), "widget()\r\n");
       writeFileSync(join(publicDir, "test-ads/banner.html"), "<script>ad()</script>");
       writeFileSync(join(publicDir, "index.html"), "<script>shell()</script>");
       const hashes = await contentScriptHashes(publicDir);
-      expect(hashes).toHaveLength(3);
+      expect(hashes).toHaveLength(5);
+      expect(hashes.slice(-2)).toEqual(["'unsafe-hashes'", scriptHash("tap()")]);
       expect(hashes).toEqual(expect.arrayContaining([scriptHash("own()"), scriptHash("widget()\n")]));
       expect(hashes).not.toContain(scriptHash("ad()"));
       expect(hashes).not.toContain(scriptHash("shell()"));

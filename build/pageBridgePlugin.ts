@@ -50,23 +50,60 @@ export function inlineScripts(html: string): string[] {
 
 const newlines = (text: string) => text.replace(/\r\n?/g, "\n");
 
+const ENTITIES: Readonly<Record<string, string>> = { amp: "&", lt: "<", gt: ">", quot: '"', apos: "'" };
+
+/** An attribute's value as the parser gives it; undefined for a reference it cannot be sure of. */
+function attributeValue(raw: string): string | undefined {
+  let unsure = false;
+  const value = raw.replace(/&(#x[0-9a-f]+|#[0-9]+|[a-z]+);?/gi, (reference, name: string) => {
+    if (name[0] === "#") {
+      const code =
+        name[1]?.toLowerCase() === "x" ? Number.parseInt(name.slice(2), 16) : Number(name.slice(1));
+      return String.fromCodePoint(code);
+    }
+    const text = ENTITIES[name.toLowerCase()];
+    if (text === undefined || !reference.endsWith(";")) unsure = true;
+    return text ?? reference;
+  });
+  return unsure ? undefined : newlines(value);
+}
+
+/** The code of a page's inline event handlers (onclick="…"), as the browser hashes it. */
+export function inlineHandlers(html: string): string[] {
+  const found: string[] = [];
+  for (const tag of html.matchAll(
+    /<[a-z][^\s/>]*((?:\s+[^\s/>=]+(?:\s*=\s*(?:"[^"]*"|'[^']*'|[^\s>]+))?)*)\s*\/?>/gi,
+  )) {
+    for (const attribute of (tag[1] ?? "").matchAll(
+      /\s(on[a-z]+)\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s>]+))/gi,
+    )) {
+      const value = attributeValue(attribute[2] ?? attribute[3] ?? attribute[4] ?? "");
+      if (value !== undefined) found.push(value);
+    }
+  }
+  return found;
+}
+
 /**
  * The hashes of every script the content may run in the web view's frame, which is under the app's
- * policy: the bridge, each inline script of an own page, and each script file of the content (the
- * view hands those over as inline scripts).
+ * policy: the bridge, each inline script and event handler of an own page, and each script file of the
+ * content (the view hands those over as inline scripts). Handlers need 'unsafe-hashes', which lets
+ * through only handlers of exactly those texts.
  */
 export async function contentScriptHashes(publicDir: string): Promise<string[]> {
   const hashes = new Set([scriptHash(await bridgeCode())]);
+  const handlers = new Set<string>();
   for (const folder of publicDir ? ["downloaded_assets", "assets"] : []) {
     for await (const file of files(path.join(publicDir, folder), /\.(html?|m?js)$/i)) {
       const text = await readFile(file, "utf8");
       if (/\.m?js$/i.test(file)) hashes.add(scriptHash(newlines(text)));
       else if (isOwnPage(path.relative(publicDir, file))) {
         for (const code of inlineScripts(text)) hashes.add(scriptHash(code));
+        for (const code of inlineHandlers(text)) handlers.add(scriptHash(code));
       }
     }
   }
-  return [...hashes];
+  return [...hashes, ...(handlers.size > 0 ? ["'unsafe-hashes'", ...handlers] : [])];
 }
 
 const htmlFiles = (dir: string) => files(dir, /\.html?$/i);

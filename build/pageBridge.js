@@ -4,8 +4,11 @@
 (channel) => {
   const app = window.parent;
   if (app === window) return;
+  // A document the app fetched and handed over (about:srcdoc) has its real address as its base.
+  const handedOver = location.href.split("#")[0] === "about:srcdoc";
+  const address = () => (handedOver ? document.baseURI : location.href);
   // The pages are the app's own files: the app shares their address's origin, and nothing else may listen.
-  const appOrigin = location.origin;
+  const appOrigin = new URL(address()).origin;
 
   function post(message) {
     message.channel = channel;
@@ -28,7 +31,12 @@
     post(message);
   }
 
-  post({ type: "document", url: location.href });
+  post({ type: "document", url: address() });
+  // A handed-over document opens at its fragment itself: the frame's own address has none.
+  const startHash = handedOver ? new URL(address()).hash : "";
+  if (startHash) {
+    document.addEventListener("DOMContentLoaded", () => location.replace(`about:srcdoc${startHash}`));
+  }
 
   // After the page's own handlers, so a page that handles its own clicks keeps doing so.
   window.addEventListener("click", (event) => {
@@ -105,11 +113,11 @@
     if (event.source !== app || event.origin !== appOrigin) return;
     const data = event.data;
     if (!data || data.channel !== channel) return;
-    const sameDocument = (url) => url.split("#")[0] === location.href.split("#")[0];
+    const sameDocument = (url) => url.split("#")[0] === address().split("#")[0];
     if (data.type === "run" && typeof data.url === "string" && /^javascript:/i.test(data.url)) {
       location.href = data.url;
     } else if (data.type === "move" && typeof data.url === "string" && sameDocument(data.url)) {
-      location.replace(data.url);
+      location.replace(handedOver ? `about:srcdoc${new URL(data.url).hash}` : data.url);
     } else if (data.type === "fit") {
       fit = true;
       if (document.readyState === "complete") zoomToFit();

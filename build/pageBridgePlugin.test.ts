@@ -1,7 +1,18 @@
 // @vitest-environment node
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { createAppConfig } from "../src/config/generated";
 import type { AppConfig } from "../src/config/types";
-import { contentSecurityPolicy, injectBridge, isOwnPage } from "./pageBridgePlugin";
+import {
+  contentScriptHashes,
+  contentSecurityPolicy,
+  injectBridge,
+  inlineHandlers,
+  inlineScripts,
+  isOwnPage,
+  scriptHash,
+} from "./pageBridgePlugin";
 
 const BRIDGE = "<script>bridge</script>";
 
@@ -41,9 +52,9 @@ describe("the bridge in a page", () => {
 });
 
 describe("the Content-Security-Policy", () => {
-  const directives = (config: AppConfig) =>
+  const directives = (config: AppConfig, hashes?: string[]) =>
     Object.fromEntries(
-      contentSecurityPolicy(config)
+      contentSecurityPolicy(config, hashes)
         .split("; ")
         .map((directive) => [directive.split(" ")[0], directive.split(" ").slice(1).join(" ")]),
     );
@@ -62,10 +73,74 @@ describe("the Content-Security-Policy", () => {
     };
     expect(directives(config)).toMatchObject({
       "script-src": "'self'",
+      "img-src": "'self' data:",
+      "media-src": "'self' data:",
       "connect-src": "'self' https://stats.other.test https://o9.errors.other.test https://legal.other.test",
       "frame-src": "'self' https://legal.other.test",
       "object-src": "'none'",
-      "base-uri": "'none'",
+      "base-uri": "'self'",
     });
+  });
+
+  test("lets through the content's own scripts by hash, and nothing inline besides", () => {
+    const hashes = [scriptHash("own()"), scriptHash("other()")];
+    expect(directives(createAppConfig(), hashes)["script-src"]).toBe(`'self' ${hashes.join(" ")}`);
+  });
+});
+
+describe("the content's scripts", () => {
+  test.each([
+    { what: "an inline script", html: "<script>a()</script>", out: ["a()"] },
+    { what: "one with attributes", html: '<script type="module" defer>b()</SCRIPT >', out: ["b()"] },
+    { what: "not a script file's element", html: '<script src="x.js"></script><p>', out: [] },
+    {
+      what: "line ends as the parser reads them",
+      html: "<script>a()\r\nb()\rc()</script>",
+      out: ["a()\nb()\nc()"],
+    },
+  ])("$what", ({ html, out }) => {
+    expect(inlineScripts(html)).toEqual(out);
+  });
+
+  test.each([
+    { what: "double quotes", html: '<button onclick="go(1)">', out: ["go(1)"] },
+    {
+      what: "single quotes and a second handler",
+      html: "<p onmouseover='a()' ONKEYUP=\"b()\">",
+      out: ["a()", "b()"],
+    },
+    { what: "no quotes", html: "<img src=x onerror=fix()>", out: ["fix()"] },
+    {
+      what: "references decoded",
+      html: '<a onclick="say(&quot;a&amp;b&#39;&#x21;&quot;)">',
+      out: ['say("a&b\'!")'],
+    },
+    { what: "an unknown reference, skipped", html: '<a onclick="x(&nbsp;)">', out: [] },
+    { what: "an attribute that only ends in a handler's name", html: '<a data-onclick="x()">', out: [] },
+  ])("event handlers: $what", ({ html, out }) => {
+    expect(inlineHandlers(html)).toEqual(out);
+  });
+
+  test("the hashes name the bridge, the own pages' inline scripts and the content's script files only", async () => {
+    const publicDir = mkdtempSync(join(tmpdir(), "bridge-hashes-"));
+    try {
+      mkdirSync(join(publicDir, "downloaded_assets/custompage_1"), { recursive: true });
+      mkdirSync(join(publicDir, "test-ads"));
+      writeFileSync(
+        join(publicDir, "downloaded_assets/custompage_1/index.html"),
+        '<script>own()</script><button onclick="tap()">',
+      );
+      writeFileSync(join(publicDir, "downloaded_assets/custompage_1/widget.js"), "widget()\r\n");
+      writeFileSync(join(publicDir, "test-ads/banner.html"), "<script>ad()</script>");
+      writeFileSync(join(publicDir, "index.html"), "<script>shell()</script>");
+      const hashes = await contentScriptHashes(publicDir);
+      expect(hashes).toHaveLength(5);
+      expect(hashes.slice(-2)).toEqual(["'unsafe-hashes'", scriptHash("tap()")]);
+      expect(hashes).toEqual(expect.arrayContaining([scriptHash("own()"), scriptHash("widget()\n")]));
+      expect(hashes).not.toContain(scriptHash("ad()"));
+      expect(hashes).not.toContain(scriptHash("shell()"));
+    } finally {
+      rmSync(publicDir, { recursive: true, force: true });
+    }
   });
 });

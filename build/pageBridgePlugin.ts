@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { readdir, readFile, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
@@ -15,16 +16,21 @@ const OWN_PAGE = /^(downloaded_assets\/.+|assets\/error_page)\.html?$/i;
 export const isOwnPage = (relativePath: string) => OWN_PAGE.test(relativePath.split(path.sep).join("/"));
 
 let bridgeSource: Promise<string> | undefined;
-const bridgeScript = () => {
+/** The bridge's script text, as the element holds it. */
+const bridgeCode = () => {
   bridgeSource ??= readFile(fileURLToPath(new URL("./pageBridge.js", import.meta.url)), "utf8").then(
     (source) =>
-      `<script>(${source
+      `(${source
         .replace(/^\s*\/\/.*\n/gm, "")
         .trim()
-        .replace(/;$/, "")})(${JSON.stringify(BRIDGE_CHANNEL)});</script>`,
+        .replace(/;$/, "")})(${JSON.stringify(BRIDGE_CHANNEL)});`,
   );
   return bridgeSource;
 };
+const bridgeScript = async () => `<script>${await bridgeCode()}</script>`;
+
+/** A CSP source that allows exactly this inline script. */
+export const scriptHash = (code: string) => `'sha256-${createHash("sha256").update(code).digest("base64")}'`;
 
 /** The page with the bridge as the first script it runs, after the charset declaration. */
 export function injectBridge(html: string, script: string): string {
@@ -35,7 +41,74 @@ export function injectBridge(html: string, script: string): string {
   return open ? at(open.index + open[0].length) : script + html;
 }
 
-async function* htmlFiles(dir: string): AsyncGenerator<string> {
+/** A page's inline scripts' texts, as the browser reads them (and hashes them). */
+export function inlineScripts(html: string): string[] {
+  return [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script/gi)]
+    .filter((match) => !/\bsrc\s*=/i.test(match[1] ?? ""))
+    .map((match) => newlines(match[2] ?? ""));
+}
+
+const newlines = (text: string) => text.replace(/\r\n?/g, "\n");
+
+const ENTITIES: Readonly<Record<string, string>> = { amp: "&", lt: "<", gt: ">", quot: '"', apos: "'" };
+
+/** An attribute's value as the parser gives it; undefined for a reference it cannot be sure of. */
+function attributeValue(raw: string): string | undefined {
+  let unsure = false;
+  const value = raw.replace(/&(#x[0-9a-f]+|#[0-9]+|[a-z]+);?/gi, (reference, name: string) => {
+    if (name[0] === "#") {
+      const code =
+        name[1]?.toLowerCase() === "x" ? Number.parseInt(name.slice(2), 16) : Number(name.slice(1));
+      return String.fromCodePoint(code);
+    }
+    const text = ENTITIES[name.toLowerCase()];
+    if (text === undefined || !reference.endsWith(";")) unsure = true;
+    return text ?? reference;
+  });
+  return unsure ? undefined : newlines(value);
+}
+
+/** The code of a page's inline event handlers (onclick="…"), as the browser hashes it. */
+export function inlineHandlers(html: string): string[] {
+  const found: string[] = [];
+  for (const tag of html.matchAll(
+    /<[a-z][^\s/>]*((?:\s+[^\s/>=]+(?:\s*=\s*(?:"[^"]*"|'[^']*'|[^\s>]+))?)*)\s*\/?>/gi,
+  )) {
+    for (const attribute of (tag[1] ?? "").matchAll(
+      /\s(on[a-z]+)\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s>]+))/gi,
+    )) {
+      const value = attributeValue(attribute[2] ?? attribute[3] ?? attribute[4] ?? "");
+      if (value !== undefined) found.push(value);
+    }
+  }
+  return found;
+}
+
+/**
+ * The hashes of every script the content may run in the web view's frame, which is under the app's
+ * policy: the bridge, each inline script and event handler of an own page, and each script file of the
+ * content (the view hands those over as inline scripts). Handlers need 'unsafe-hashes', which lets
+ * through only handlers of exactly those texts.
+ */
+export async function contentScriptHashes(publicDir: string): Promise<string[]> {
+  const hashes = new Set([scriptHash(await bridgeCode())]);
+  const handlers = new Set<string>();
+  for (const folder of publicDir ? ["downloaded_assets", "assets"] : []) {
+    for await (const file of files(path.join(publicDir, folder), /\.(html?|m?js)$/i)) {
+      const text = await readFile(file, "utf8");
+      if (/\.m?js$/i.test(file)) hashes.add(scriptHash(newlines(text)));
+      else if (isOwnPage(path.relative(publicDir, file))) {
+        for (const code of inlineScripts(text)) hashes.add(scriptHash(code));
+        for (const code of inlineHandlers(text)) handlers.add(scriptHash(code));
+      }
+    }
+  }
+  return [...hashes, ...(handlers.size > 0 ? ["'unsafe-hashes'", ...handlers] : [])];
+}
+
+const htmlFiles = (dir: string) => files(dir, /\.html?$/i);
+
+async function* files(dir: string, name: RegExp): AsyncGenerator<string> {
   let entries: import("node:fs").Dirent[];
   try {
     entries = await readdir(dir, { withFileTypes: true });
@@ -44,8 +117,8 @@ async function* htmlFiles(dir: string): AsyncGenerator<string> {
   }
   for (const entry of entries) {
     const file = path.join(dir, entry.name);
-    if (entry.isDirectory()) yield* htmlFiles(file);
-    else if (/\.html?$/i.test(entry.name)) yield file;
+    if (entry.isDirectory()) yield* files(file, name);
+    else if (name.test(entry.name)) yield file;
   }
 }
 
@@ -96,20 +169,26 @@ export function pageBridgePlugin(): Plugin {
 
 const originOf = (url: string) => new URL(url).origin;
 
-/** The policy of the app shell: scripts and connections only where the configuration says. */
-export function contentSecurityPolicy(config: AppConfig): string {
+/**
+ * The policy of the app shell: scripts and connections only where the configuration says. A page
+ * document that the app hands to the web view's frame (srcdoc) is under this policy too: the content's
+ * own scripts (`scriptHashes`) may run, its pictures, media and styles come as data URLs, and its `<base>` may
+ * name its own address on the app's origin.
+ */
+export function contentSecurityPolicy(config: AppConfig, scriptHashes: readonly string[] = []): string {
   const remotePages = config.activities.flatMap(({ activity }) =>
     activity.kind === "about" ? [originOf(activity.termsUrl)] : [],
   );
   const unique = (values: string[]) => [...new Set(values)].join(" ");
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    `script-src ${["'self'", ...scriptHashes].join(" ")}`,
     // The UI toolkit writes its styles into <style> elements at run time and sets style attributes.
     "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: blob:",
+    // A handed-over page's pictures come as data URLs (the opaque frame may not load the app's blob: URLs).
+    "img-src 'self' data:",
     "font-src 'self' data:",
-    "media-src 'self'",
+    "media-src 'self' data:",
     // The web view checks that a remote page can be reached before it shows it (else the error page).
     `connect-src ${unique([
       "'self'",
@@ -121,14 +200,18 @@ export function contentSecurityPolicy(config: AppConfig): string {
     "worker-src 'self'",
     "manifest-src 'self'",
     "object-src 'none'",
-    "base-uri 'none'",
+    "base-uri 'self'",
   ].join("; ");
 }
 
 /** Puts the policy of the chosen configuration into the built app shell. */
 export function contentSecurityPolicyPlugin(configFile: string): Plugin {
+  let publicDir = "";
   return {
     name: "content-security-policy",
+    configResolved(config) {
+      publicDir = config.publicDir;
+    },
     // The dev server runs inline scripts of its own (hot reload); the policy is for the built app.
     apply: "build",
     async transformIndexHtml() {
@@ -141,7 +224,7 @@ export function contentSecurityPolicyPlugin(configFile: string): Plugin {
           tag: "meta",
           attrs: {
             "http-equiv": "Content-Security-Policy",
-            content: contentSecurityPolicy(module.createAppConfig()),
+            content: contentSecurityPolicy(module.createAppConfig(), await contentScriptHashes(publicDir)),
           },
           injectTo: "head-prepend",
         },

@@ -118,10 +118,15 @@ test("the same request forged from another window or origin is ignored", async (
   await attempt(
     page,
     `const f = document.createElement('iframe');
-     f.srcdoc = '<script>top.postMessage(${JSON.stringify(openAbout).replace(/"/g, "&quot;")}, "*")</scr' + 'ipt>';
+     f.srcdoc = '<p>inner</p>';
      document.body.append(f);
      await new Promise((resolve) => f.addEventListener('load', resolve));`,
   );
+  // The page's document runs under the app's policy, where a script of its own markup would not run:
+  // the inner frame speaks through Playwright.
+  const inner = page.frames().find((frame) => frame.parentFrame()?.parentFrame() === page.mainFrame());
+  await inner?.evaluate((message) => window.top?.postMessage(message, "*"), openAbout);
+  expect(inner).toBeDefined();
   // A real request after the forged ones shows that they have been read and dropped.
   await attempt(page, 'window.open("more.html")');
   await expect(view(page).getByRole("heading", { name: SECOND_PAGE, level: 1 })).toBeVisible();
@@ -143,7 +148,9 @@ test("the app runs under a Content-Security-Policy made from its configuration",
     "connect-src 'self' https://analytics.example.com https://o482130.ingest.example.com https://www.example.com",
     "frame-src 'self' https://www.example.com",
     "object-src 'none'",
-    "base-uri 'none'",
+    // A page's document that the app hands to the view is under this policy too, with a base of its
+    // own address: the base may name the app's origin only.
+    "base-uri 'self'",
   ]) {
     expect(policy).toContain(directive);
   }

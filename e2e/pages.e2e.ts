@@ -272,7 +272,10 @@ test("forms load their target in the view: GET with its fields, POST to a local 
   );
   await frame.getByRole("button", { name: "Find" }).click();
   await expect(frame.getByRole("heading", { name: SECOND_PAGE, level: 1 })).toBeVisible();
-  await expect.poll(() => frame.locator("html").evaluate(() => window.location.search)).toBe("?q=sea+star");
+  // The app hands the document over (about:srcdoc): its address, with the query, is its base.
+  await expect
+    .poll(() => frame.locator("html").evaluate(() => new URL(document.baseURI).search))
+    .toBe("?q=sea+star");
 });
 
 for (const { attribute, saved } of [
@@ -314,4 +317,41 @@ test("about:blank loads as an empty document, not as the error page", async ({ p
   await expect(view(page).getByRole("heading")).toHaveCount(0);
   await page.getByRole("button", { name: "Back" }).click();
   await expect(view(page).getByRole("heading", { name: ENTRY_HEADING, level: 1 })).toBeVisible();
+});
+
+test("a page's stylesheet and pictures come with its document: the frame itself asks for none of them", async ({
+  page,
+}) => {
+  const entry = "**/custompage_1622812570_b3243c587a/index.html";
+  await page.route(entry, async (route) => {
+    const body = (await (await route.fetch()).text()).replace(
+      "</head>",
+      '<link rel="stylesheet" href="extra.css"></head>',
+    );
+    await route.fulfill({ contentType: "text/html", body });
+  });
+  await page.route("**/custompage_1622812570_b3243c587a/extra.css", (route) =>
+    route.fulfill({
+      contentType: "text/css",
+      body: "h1 { color: rgb(1, 2, 3); background-image: url(file_1624081928501.png) }",
+    }),
+  );
+  const fromFrame: string[] = [];
+  page.on("request", (request) => {
+    if (request.frame() !== page.mainFrame()) fromFrame.push(request.url());
+  });
+  await openSeaStars(page);
+  const heading = view(page).getByRole("heading", { name: ENTRY_HEADING, level: 1 });
+  await expect
+    .poll(() => heading.evaluate((h1) => [getComputedStyle(h1).color, getComputedStyle(h1).backgroundImage]))
+    .toEqual(["rgb(1, 2, 3)", expect.stringMatching(/^url\("data:image\/png;base64,/)]);
+  await expect
+    .poll(() =>
+      view(page)
+        .locator("img")
+        .first()
+        .evaluate((img: HTMLImageElement) => (img.complete ? img.naturalWidth : 0)),
+    )
+    .toBeGreaterThan(0);
+  expect(fromFrame).toEqual([]);
 });

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from "react";
 import { reportZoneError } from "../app";
 import { BRIDGE_CHANNEL, parseBridgeMessage, type ViewMessage } from "./bridgeMessages";
 import type { NavigationDecision } from "./decideNavigation";
+import { fetchPageDocument } from "./pageDocument";
 import {
   AssetUrls,
   type Frame,
@@ -64,6 +65,9 @@ function allowOf(options: WebViewOptions): string {
   return features.join("; ");
 }
 
+/** The folders of the app's content, whose files a page's document is handed over with. */
+const CONTENT_FOLDERS = ["downloaded_assets/", "assets/"];
+
 /** Shown when not even the error page can be loaded (offline): never a blank view. */
 function BuiltInError() {
   return (
@@ -102,12 +106,18 @@ export function WebView(props: WebViewProps) {
   const latest = useRef(props);
   latest.current = props;
   const [builtInError, setBuiltInError] = useState(false);
+  // Each document the app hands over gets a new frame: a new srcdoc in the same frame would be a
+  // browser history entry.
+  const [handedOver, setHandedOver] = useState<{ readonly key: number; readonly html?: string }>({ key: 0 });
   const [view] = useState(() => {
     let iframe: () => HTMLIFrameElement | null = () => null;
     const send = (message: ViewMessage) => iframe()?.contentWindow?.postMessage(message, "*");
     const frame: Frame & { attach(get: () => HTMLIFrameElement | null): void } = {
       attach(get) {
         iframe = get;
+      },
+      show(html) {
+        setHandedOver(({ key }) => ({ key: key + 1, html }));
       },
       navigate(href) {
         iframe()?.contentWindow?.location.replace(href);
@@ -127,7 +137,10 @@ export function WebView(props: WebViewProps) {
       showBuiltInError: setBuiltInError,
     };
     const urls = new AssetUrls(new URL(import.meta.env.BASE_URL, window.location.href).href);
-    const created = new WebViewEngine(frame, urls, fetchProbe(window.location.origin), () => ({
+    const contentFolders = CONTENT_FOLDERS.map((folder) => urls.base + folder);
+    const inContent = (href: string) => contentFolders.some((folder) => href.startsWith(folder));
+    const documents = fetchPageDocument(inContent, JSON.stringify(BRIDGE_CHANNEL));
+    const created = new WebViewEngine(frame, urls, fetchProbe(window.location.origin), documents, () => ({
       onNavigation: latest.current.onNavigation,
       onLoadError: latest.current.onLoadError,
       onError: reportZoneError,
@@ -137,15 +150,13 @@ export function WebView(props: WebViewProps) {
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the view is created once; later props are read through `latest`
   useEffect(() => {
-    const iframe = iframeRef.current;
-    if (!iframe) return;
     const { engine } = view;
     view.frame.attach(() => iframeRef.current);
-    const onLoad = () => engine.frameLoaded();
-    // Only the page in this frame may speak, and only through its opaque origin; what it says is
+    // Only the page in the frame shown may speak, and only through its opaque origin; what it says is
     // checked field by field and asks for no more than a link could.
     const onMessage = (event: MessageEvent) => {
-      if (event.source !== iframe.contentWindow || event.origin !== "null") return;
+      const shown = iframeRef.current?.contentWindow;
+      if (!shown || event.source !== shown || event.origin !== "null") return;
       const message = parseBridgeMessage(event.data);
       if (!message) return;
       if (message.type === "document" && latest.current.options.loadWithOverviewMode) {
@@ -153,7 +164,6 @@ export function WebView(props: WebViewProps) {
       }
       engine.receive(message).catch(reportZoneError);
     };
-    iframe.addEventListener("load", onLoad);
     window.addEventListener("message", onMessage);
 
     latest.current.onCreated?.(engine);
@@ -162,16 +172,16 @@ export function WebView(props: WebViewProps) {
       if (initialFile !== undefined) void engine.loadFile(initialFile);
       else if (initialUrl !== undefined) void engine.loadUrl(initialUrl);
     }
-    return () => {
-      iframe.removeEventListener("load", onLoad);
-      window.removeEventListener("message", onMessage);
-    };
+    return () => window.removeEventListener("message", onMessage);
   }, []);
 
   return (
     <Box sx={{ position: "relative", width: "100%", height: "100%" }}>
       <iframe
+        key={handedOver.key}
         ref={iframeRef}
+        srcDoc={handedOver.html}
+        onLoad={() => view.engine.frameLoaded()}
         title={props.title}
         allow={allowOf(props.options)}
         sandbox={sandboxOf(props.options)}

@@ -22,7 +22,14 @@ const withoutFragment = (href: string) => href.split("#")[0] as string;
  * through its bridge and then loads; a missing one (listed in `missing`) only loads; anything else
  * only loads. A move within the document shown is left to the bridge.
  */
-function setUp(options: { decide?: (a: NavigationAction) => NavigationDecision; missing?: string[] } = {}) {
+function setUp(
+  options: {
+    decide?: (a: NavigationAction) => NavigationDecision;
+    missing?: string[];
+    /** Own pages whose fetch by the app fails (offline and not in the copy). */
+    unreachable?: string[];
+  } = {},
+) {
   const shown: string[] = [];
   const scripts: string[] = [];
   const downloads: string[] = [];
@@ -32,6 +39,8 @@ function setUp(options: { decide?: (a: NavigationAction) => NavigationDecision; 
   const errors: unknown[] = [];
   const builtInError: boolean[] = [];
   const probeGate: { hold?: Promise<void> } = {};
+  const documentGate: { hold?: Promise<void> } = {};
+  const fetched: string[] = [];
   /** When set, the frame does not answer by itself; `answer()` sends what it would have. */
   const manual: { on: boolean; queue: (() => void)[] } = { on: false, queue: [] };
   const urls = new AssetUrls(BASE);
@@ -46,8 +55,21 @@ function setUp(options: { decide?: (a: NavigationAction) => NavigationDecision; 
     },
     onError: (error) => errors.push(error),
   };
+  const handOver = (href: string) => {
+    shown.push(href);
+    const answer = () => {
+      if (!options.missing?.includes(withoutFragment(href))) {
+        void engine.receive({ type: "document", url: href });
+      }
+      engine.frameLoaded();
+    };
+    if (manual.on) manual.queue.push(answer);
+    else queueMicrotask(answer);
+  };
   const engine: WebViewEngine = new WebViewEngine(
     {
+      // The fake document is its address: the frame reports it as the bridge would.
+      show: handOver,
       navigate(href) {
         shown.push(href);
         const answer = () => {
@@ -71,6 +93,13 @@ function setUp(options: { decide?: (a: NavigationAction) => NavigationDecision; 
       return options.missing?.includes(href)
         ? { ok: false, code: "ERR_FILE_NOT_FOUND", message: "missing" }
         : { ok: true };
+    },
+    async (href) => {
+      fetched.push(href);
+      await documentGate.hold;
+      return options.unreachable?.includes(href)
+        ? { ok: false, code: "ERR_FAILED", message: "offline" }
+        : { ok: true, html: href };
     },
     () => callbacks,
   );
@@ -99,6 +128,8 @@ function setUp(options: { decide?: (a: NavigationAction) => NavigationDecision; 
     errors,
     builtInError,
     probeGate,
+    documentGate,
+    fetched,
     manual,
     follow,
     request,
@@ -125,8 +156,41 @@ describe("web view history", () => {
     expect(shown.at(-1)).toBe(BASE + ENTRY);
     expect(engine.currentUrl).toBe(`file:///${ENTRY}`);
     expect(await engine.canGoBack()).toBe(false);
-    // Own pages are checked by their own load: nothing is fetched ahead of them.
+    // Own pages are fetched once, by the app, and handed over: no check ahead of them.
     expect(probed).toEqual([]);
+  });
+
+  test("a step back ends only once its document is there, so the back that asked for it waits on it", async () => {
+    const { engine, shown, follow, documentGate, fetched } = setUp();
+    await engine.loadFile(ENTRY);
+    await follow(MORE);
+    await settle();
+    let release = () => {};
+    documentGate.hold = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let done = false;
+    const back = engine.goBack().then(() => {
+      done = true;
+    });
+    await settle();
+    expect(done).toBe(false);
+    expect(shown.at(-1)).toBe(MORE_HREF);
+    release();
+    await back;
+    expect(shown.at(-1)).toBe(BASE + ENTRY);
+    expect(fetched).toEqual([BASE + ENTRY, MORE_HREF, BASE + ENTRY]);
+  });
+
+  test("an own page the app cannot fetch is a load error; the frame is never sent to it", async () => {
+    const { engine, shown, loadErrors, follow } = setUp({ unreachable: [MORE_HREF] });
+    await engine.loadFile(ENTRY);
+    await settle();
+    await follow(MORE);
+    await settle();
+    expect(loadErrors).toEqual([{ url: MORE, code: "ERR_FAILED" }]);
+    expect(shown).toEqual([BASE + ENTRY, BASE + ERROR_PAGE]);
+    expect(engine.history.entries).toEqual([`file:///${ENTRY}`, `file:///${ERROR_PAGE}`]);
   });
 
   test("a cancelled navigation loads nothing", async () => {

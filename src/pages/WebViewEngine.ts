@@ -1,10 +1,13 @@
 import type { BridgeMessage, NavigationRequest } from "./bridgeMessages";
 import type { NavigationDecision } from "./decideNavigation";
+import type { PageDocumentResult } from "./pageDocument";
 
 // The in-app web view over a sandboxed iframe whose documents run in an opaque origin. It keeps its
-// own history list and loads every document itself, with location.replace, so the frame never adds
-// entries to the browser's history: the app's navigator owns that. The app's own pages carry a bridge
-// (put in by the build) that reports each document as it starts and each navigation its page starts.
+// own history list and loads every document itself, so the frame never adds entries to the browser's
+// history: the app's navigator owns that. The app's own pages are fetched by the app (which the offline
+// copy serves; a frame in an opaque origin bypasses it) and handed to a new frame as its document. They
+// carry a bridge (put in by the build) that reports each document as it starts and each navigation its
+// page starts.
 
 /** The request that the page started. Its URL is absent when the page gave none. */
 export interface NavigationAction {
@@ -37,8 +40,13 @@ export type ProbeResult =
 /** Answers whether a document that carries no bridge can be shown, before the frame is sent to it. */
 export type Probe = (href: string) => Promise<ProbeResult>;
 
+/** Fetches one of the app's own pages and makes it the frame's document. */
+export type PageDocuments = (href: string) => Promise<PageDocumentResult>;
+
 /** What the engine needs of the frame element. */
 export interface Frame {
+  /** Shows a document the app fetched, in a new frame in place of the one shown: no browser history entry. */
+  show(html: string): void;
   /** Sends the frame to `href` in place of the document shown: no browser history entry. */
   navigate(href: string): void;
   /** Has the bridge of the document shown run a javascript: URL that its page asked for. */
@@ -139,6 +147,7 @@ export class WebViewEngine implements WebViewController {
     private readonly frame: Frame,
     readonly urls: AssetUrls,
     private readonly probe: Probe,
+    private readonly documents: PageDocuments,
     private readonly callbacks: () => WebViewCallbacks,
   ) {}
 
@@ -330,7 +339,18 @@ export class WebViewEngine implements WebViewController {
       how = "replace";
     }
     const settlesOn = this.urls.isOwnPage(href) ? "report" : "load";
-    if (settlesOn === "load" && href !== "about:blank") {
+    let html: string | undefined;
+    if (settlesOn === "report") {
+      const result = await this.documents(href);
+      if (seq !== this.loadSeq) return;
+      if (!result.ok) {
+        // The page shown in place of a failed one stays an entry, shown by the view's own error.
+        if (fromErrorHandler) this.enter(url, how);
+        this.fail(url, result.code, result.message, fromErrorHandler);
+        return;
+      }
+      html = result.html;
+    } else if (href !== "about:blank") {
       const result = await this.probe(href);
       if (seq !== this.loadSeq) return;
       if (!result.ok) {
@@ -339,15 +359,20 @@ export class WebViewEngine implements WebViewController {
       }
     }
     const before = { entries: [...this.entries], index: this.index };
+    this.enter(url, how);
+    this.pending = { url, href, settlesOn, mode: how, fromErrorHandler, before };
+    this.reportedBeforeLoad = false;
+    if (html === undefined) this.frame.navigate(href);
+    else this.frame.show(html);
+  }
+
+  private enter(url: string, how: "push" | "replace" | "traverse"): void {
     if (how === "push" || this.index < 0) {
       this.entries = [...this.entries.slice(0, this.index + 1), url];
       this.index = this.entries.length - 1;
     } else if (how === "replace") {
       this.entries[this.index] = url;
     }
-    this.pending = { url, href, settlesOn, mode: how, fromErrorHandler, before };
-    this.reportedBeforeLoad = false;
-    this.frame.navigate(href);
   }
 
   private failPending(pending: PendingLoad, code: string, message: string): void {

@@ -43,8 +43,13 @@ describe("AboutScreen", () => {
     await userEvent.click(screen.getByRole("button", { name: "Terms & Conditions" }));
     expect(navigator.pages.map((p) => p.name)).toEqual(["/below", "/under-test", null]);
     expect(await screen.findByTitle("Terms & Conditions")).toBeInTheDocument();
-    // The site is checked first; the error page, one of the app's own, is checked by its own load.
-    await waitFor(() => expect(probed).toEqual(["https://www.example.com/terms"]));
+    // The site is checked first; then the app fetches the error page, one of its own, to hand it over.
+    await waitFor(() =>
+      expect(probed).toEqual([
+        "https://www.example.com/terms",
+        expect.stringMatching(/\/assets\/error_page\.html$/),
+      ]),
+    );
 
     await userEvent.click(screen.getAllByRole("button", { name: "Back" }).at(-1) as HTMLElement);
     expect(navigator.pages.map((p) => p.name)).toEqual(["/below", "/under-test"]);

@@ -1,0 +1,243 @@
+// The app's own pages are shown from documents the app fetched itself (through its offline copy), so
+// that a frame in an opaque origin, which no service worker serves, needs nothing from the network. The
+// page's markup is parsed into an inert document here and only ever leaves as text for the frame.
+
+/** The page's own file, as data: a URL the opaque frame can load with no request. */
+export type InlineResource = (href: string) => Promise<string | undefined>;
+
+export type PageDocumentResult =
+  | { readonly ok: true; readonly html: string }
+  | { readonly ok: false; readonly code: string; readonly message: string };
+
+const CSS_URL = /url\(\s*(?:"([^"]*)"|'([^']*)'|([^)\s"']+))\s*\)/gi;
+
+const resolve = (raw: string, base: string): string | undefined => {
+  try {
+    return new URL(raw.trim(), base).href;
+  } catch {
+    return undefined;
+  }
+};
+
+/** Rewrites every url(...) of a style text that points into the content; the rest is left as written. */
+async function inlineCss(css: string, base: string, inline: (href: string) => Promise<string | undefined>) {
+  const found = [...css.matchAll(CSS_URL)];
+  const replaced = await Promise.all(
+    found.map(async (match) => {
+      const raw = match[1] ?? match[2] ?? match[3] ?? "";
+      if (/^data:/i.test(raw.trim())) return undefined;
+      const href = resolve(raw, base);
+      return href === undefined ? undefined : inline(href);
+    }),
+  );
+  let out = "";
+  let at = 0;
+  found.forEach((match, i) => {
+    const data = replaced[i];
+    if (data === undefined) return;
+    out += `${css.slice(at, match.index)}url("${data}")`;
+    at = (match.index ?? 0) + match[0].length;
+  });
+  return out + css.slice(at);
+}
+
+async function inlineSrcset(
+  value: string,
+  base: string,
+  inline: (href: string) => Promise<string | undefined>,
+) {
+  const candidates = value
+    .split(",")
+    .map((candidate) => candidate.trim())
+    .filter(Boolean);
+  const rewritten = await Promise.all(
+    candidates.map(async (candidate) => {
+      const [raw = "", ...descriptor] = candidate.split(/\s+/);
+      const href = resolve(raw, base);
+      const data = href === undefined ? undefined : await inline(href);
+      return [data ?? raw, ...descriptor].join(" ");
+    }),
+  );
+  return rewritten.join(", ");
+}
+
+const SOURCES: readonly [selector: string, attribute: string][] = [
+  ["img[src]", "src"],
+  ["input[type=image i][src]", "src"],
+  ["picture source[src]", "src"],
+  ["video[src]", "src"],
+  ["video[poster]", "poster"],
+  ["video source[src]", "src"],
+  ["audio[src]", "src"],
+  ["audio source[src]", "src"],
+  ["track[src]", "src"],
+];
+
+/**
+ * The page's document as the frame gets it: a `<base>` of its real address, so that its links resolve
+ * and its bridge reports that address, and its own pictures, media and styles made data URLs.
+ * `inContent` says which addresses are the app's content (anything else is left as written).
+ */
+export async function framedDocument(
+  html: string,
+  documentHref: string,
+  inContent: (href: string) => boolean,
+  inlineResource: InlineResource,
+): Promise<string> {
+  const doc = new DOMParser().parseFromString(html, "text/html");
+  const known = new Map<string, Promise<string | undefined>>();
+  const inline = (href: string) => {
+    const file = href.split("#")[0] as string;
+    if (!inContent(file)) return Promise.resolve(undefined);
+    let data = known.get(file);
+    if (!data) {
+      data = inlineResource(file).catch(() => undefined);
+      known.set(file, data);
+    }
+    return data;
+  };
+  const inlineAt = async (raw: string, base: string) => {
+    const href = resolve(raw, base);
+    return href === undefined ? undefined : inline(href);
+  };
+
+  // The document's own address is its base: a page's own <base> would have it report another one.
+  for (const base of doc.querySelectorAll("base")) base.remove();
+  const base = doc.createElement("base");
+  base.setAttribute("href", documentHref);
+  doc.head.prepend(base);
+
+  const work: Promise<void>[] = [];
+  for (const [selector, attribute] of SOURCES) {
+    for (const element of doc.querySelectorAll(selector)) {
+      const raw = element.getAttribute(attribute) ?? "";
+      work.push(
+        inlineAt(raw, documentHref).then((data) => {
+          if (data !== undefined) element.setAttribute(attribute, data);
+        }),
+      );
+    }
+  }
+  for (const element of doc.querySelectorAll("img[srcset], picture source[srcset]")) {
+    const value = element.getAttribute("srcset") ?? "";
+    work.push(
+      inlineSrcset(value, documentHref, inline).then((rewritten) =>
+        element.setAttribute("srcset", rewritten),
+      ),
+    );
+  }
+  for (const element of doc.querySelectorAll("[style]")) {
+    const value = element.getAttribute("style") ?? "";
+    work.push(inlineCss(value, documentHref, inline).then((css) => element.setAttribute("style", css)));
+  }
+  for (const element of doc.querySelectorAll("style")) {
+    const value = element.textContent ?? "";
+    work.push(
+      inlineCss(value, documentHref, inline).then((css) => {
+        element.textContent = css;
+      }),
+    );
+  }
+  for (const link of doc.querySelectorAll("link[href]")) {
+    const rel = (link.getAttribute("rel") ?? "").toLowerCase().split(/\s+/);
+    if (!rel.includes("stylesheet")) continue;
+    const href = resolve(link.getAttribute("href") ?? "", documentHref);
+    if (href === undefined || !inContent(href.split("#")[0] as string)) continue;
+    work.push(
+      inlineStylesheet(href, inline).then((css) => {
+        if (css === undefined) return;
+        const style = doc.createElement("style");
+        const media = link.getAttribute("media");
+        if (media) style.setAttribute("media", media);
+        style.textContent = css;
+        link.replaceWith(style);
+      }),
+    );
+  }
+  // The frame runs under the app's policy, which lets through the content's own scripts by their hash
+  // as inline scripts: a local script file comes in as its text. A deferred one (or a module) runs once
+  // the document has been read, so it goes to the end, in order.
+  const deferred: Element[] = [];
+  for (const script of doc.querySelectorAll("script[src]")) {
+    const href = resolve(script.getAttribute("src") ?? "", documentHref);
+    if (href === undefined || !inContent(href.split("#")[0] as string)) continue;
+    const later =
+      script.hasAttribute("defer") || (script.getAttribute("type") ?? "").trim().toLowerCase() === "module";
+    if (later && !script.hasAttribute("async")) deferred.push(script);
+    work.push(
+      inline(href).then((data) => {
+        const code = data === undefined ? undefined : decodeDataUrl(data);
+        if (code === undefined || !inlinable(code)) return;
+        for (const name of ["src", "defer", "async", "integrity", "crossorigin"])
+          script.removeAttribute(name);
+        script.textContent = code;
+      }),
+    );
+  }
+  await Promise.all(work);
+  for (const script of deferred) if (!script.hasAttribute("src")) doc.body.append(script);
+
+  const doctype = doc.doctype ? `<!DOCTYPE ${doc.doctype.name}>` : "";
+  return doctype + doc.documentElement.outerHTML;
+}
+
+/** A stylesheet's text with its own url(...) references resolved against it and inlined. */
+async function inlineStylesheet(href: string, inline: (href: string) => Promise<string | undefined>) {
+  const data = await inline(href);
+  if (data === undefined) return undefined;
+  const css = decodeDataUrl(data);
+  // A style element's text cannot hold its own end tag.
+  if (css === undefined || /<\/style/i.test(css)) return undefined;
+  return inlineCss(css, href, inline);
+}
+
+/** Whether a script's text survives as an inline script's unchanged (and so keeps its hash). */
+export const inlinable = (code: string) => !/<\/script|<!--/i.test(code);
+
+function decodeDataUrl(data: string): string | undefined {
+  const comma = data.indexOf(",");
+  if (comma < 0) return undefined;
+  const bytes = Uint8Array.from(atob(data.slice(comma + 1)), (c) => c.charCodeAt(0));
+  return new TextDecoder().decode(bytes);
+}
+
+/** A response's body as a data URL. */
+export async function dataUrlOf(response: Response): Promise<string> {
+  const type = (response.headers.get("content-type") ?? "application/octet-stream").split(";")[0]?.trim();
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  let binary = "";
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return `data:${type || "application/octet-stream"};base64,${btoa(binary)}`;
+}
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/**
+ * Fetches one of the app's own pages (one request, or none from the offline copy) and makes it the
+ * frame's document. A page without the bridge is none of the app's pages (a server's fallback index).
+ */
+export function fetchPageDocument(
+  inContent: (href: string) => boolean,
+  bridgeMarker: string,
+): (href: string) => Promise<PageDocumentResult> {
+  const inlineResource: InlineResource = async (href) => {
+    const response = await fetch(href);
+    return response.ok ? dataUrlOf(response) : undefined;
+  };
+  return async (href) => {
+    let html: string;
+    try {
+      const response = await fetch(href.split("#")[0] as string);
+      if (!response.ok) return { ok: false, code: "ERR_FILE_NOT_FOUND", message: `HTTP ${response.status}` };
+      html = await response.text();
+    } catch (error) {
+      return { ok: false, code: "ERR_FAILED", message: messageOf(error) };
+    }
+    if (!html.includes(bridgeMarker)) {
+      return { ok: false, code: "ERR_FILE_NOT_FOUND", message: "The document is none of the app's pages" };
+    }
+    return { ok: true, html: await framedDocument(html, href, inContent, inlineResource) };
+  };
+}

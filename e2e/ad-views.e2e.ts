@@ -1,4 +1,3 @@
-import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, type Route, test } from "@playwright/test";
 import {
   bannerRequests,
@@ -9,6 +8,7 @@ import {
   routeChunk,
   storedKey,
 } from "./helpers/app";
+import { expectNoAxeViolations, SHIPPED_EXCEPTIONS } from "./helpers/axe";
 
 const PAGE = "Sea Stars";
 const PAGE_TITLES = ["Sea Stars", "Sea Anemones", "Shore Crabs", "Seaweeds", "Tides & Safety"];
@@ -55,16 +55,7 @@ async function openPage(page: Page) {
   await expect(view(page).getByRole("heading", { name: PAGE, level: 1 })).toBeVisible();
 }
 
-async function expectAccessible(page: Page) {
-  // The ad label's colours (white on light orange) are the SDK options' own; the rest must pass. The
-  // page's own document (with a main of its own) is content, not the app's.
-  const { violations } = await new AxeBuilder({ page })
-    .include(".page:not([aria-hidden='true'])")
-    .exclude("[data-ad-label]")
-    .exclude("iframe")
-    .analyze();
-  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(", ")}`)).toEqual([]);
-}
+const expectAccessible = (page: Page) => expectNoAxeViolations(page, "the ads", SHIPPED_EXCEPTIONS);
 
 test.describe("the banner strip", () => {
   test("a custom page shows a 320 × 50 test banner at the bottom, with a rule above it, and the page's end stays reachable", async ({

@@ -64,6 +64,8 @@ export async function openApp(page: Page, options: OpenAppOptions = {}) {
   if (!options.freshInstall) {
     await page.addInitScript(
       (seeds) => {
+        // Init scripts run in every frame too; the pages' sandboxed frames have no storage.
+        if (window !== window.top) return;
         for (const [key, value] of seeds)
           if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
       },

@@ -20,6 +20,19 @@ export const DRAWER_HEADER_CONTRAST: AxeException = {
 };
 
 /**
+ * The native ad's label is drawn in the SDK options' given colours (white on 0xFFFFCC66, 1.49:1); the
+ * app passes them on as they are given.
+ */
+export const AD_LABEL_CONTRAST: AxeException = {
+  rule: "color-contrast",
+  within: "[data-ad-label]",
+  why: "the ad label colours of the native ad options",
+};
+
+/** What the shipped app may fail, and only these. */
+export const SHIPPED_EXCEPTIONS: readonly AxeException[] = [DRAWER_HEADER_CONTRAST, AD_LABEL_CONTRAST];
+
+/**
  * Runs axe-core over what is on the page now (WCAG 2.x A and AA and best practices) and fails with one
  * readable line per offending node. Only `exceptions` let a node off, each for one rule.
  */

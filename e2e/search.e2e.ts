@@ -220,8 +220,13 @@ test.describe("taps on the closing bar", () => {
       (window as unknown as { taps: number[] }).taps = taps;
       document.addEventListener("touchstart", () => taps.push(performance.now()), { capture: true });
     });
-    await page.touchscreen.tap(x, y);
-    await page.touchscreen.tap(x, y);
+    // Straight to the browser's input, so that a busy host cannot spread the two taps apart.
+    const cdp = await page.context().newCDPSession(page);
+    for (let tap = 0; tap < 2; tap++) {
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    }
+    await cdp.detach();
     // The second tap must land during the bar's 400 ms exit, or this checks nothing.
     const [first, second] = await page.evaluate(() => (window as unknown as { taps: number[] }).taps);
     expect((second ?? Number.POSITIVE_INFINITY) - (first ?? 0)).toBeLessThan(400);

@@ -17,12 +17,7 @@ import { DormantFeatureHolder } from "./DormantFeatureHolder";
 import { navigationObserver, reportZoneError } from "./errorReporting";
 import { ScreenFailure } from "./lazyChunk";
 import type { NavigationCoordinator } from "./NavigationCoordinator";
-import {
-  Navigator,
-  NavigatorKey,
-  NavigatorView,
-  type RouteTable,
-} from "./navigation";
+import { Navigator, NavigatorKey, NavigatorView, type RouteTable } from "./navigation";
 import { muiThemeFor } from "./theme";
 
 /** How each kind of screen is built; the subsystems that draw them are plugged in at start-up. */

@@ -85,10 +85,11 @@ test("an error thrown while the app starts is reported once, with the release bu
       if (error.message === "Thrown while the app starts") resolve();
     });
   });
-  // Hold the reporting client back until the page has failed, as on a slow network.
-  let clientRequested = false;
+  // Hold the reporting client back until the page has failed, as on a slow network. It is fetched
+  // only once the dashboard is on screen.
+  let dashboardShownAtRequest: boolean | undefined;
   await page.route("**/static/sentryClient-*.js", async (route) => {
-    clientRequested = true;
+    dashboardShownAtRequest = await dashboardTitle(page).isVisible();
     await thrown;
     await route.continue();
   });
@@ -101,7 +102,7 @@ test("an error thrown while the app starts is reported once, with the release bu
   await openApp(page);
   // The app does not wait for the reporting client.
   await expect(dashboardTitle(page)).toBeVisible({ timeout: 10_000 });
-  expect(clientRequested).toBe(true);
+  await expect.poll(() => dashboardShownAtRequest).toBe(true);
 
   const [event] = (await theOneReportOf(page, events, "Thrown while the app starts")) as [SentEvent];
   expect(event.exception?.values.at(-1)?.stacktrace?.frames?.length).toBeGreaterThan(0);

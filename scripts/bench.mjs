@@ -296,6 +296,12 @@ async function openSession(browser, { throttle = true, pingReply = PING_AT_ONCE 
       })
       .catch(() => {});
   });
+  // A returning user, as the end-to-end tests default to: the first-launch notice shown and the consent
+  // question answered, so that no dialog covers the dashboard.
+  await page.addInitScript(() => {
+    localStorage.setItem("CapacitorStorage.launchNoticeShown", "true");
+    localStorage.setItem("CapacitorStorage.personalisedAdsConsent", "false");
+  });
   await page.addInitScript(probe, { title: TITLE, splash: splashPicture() });
   return { context, page, cdp };
 }

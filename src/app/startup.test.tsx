@@ -1,21 +1,46 @@
 import { act, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { AppConfig } from "../config";
-import { fakePlatform } from "../platform/testing";
+import type { Activity, AppConfig } from "../config";
+import { type FakeFrames, fakePlatform } from "../platform/testing";
 import { makeConfig } from "../testing/fixtures";
-import type { AppServices } from "./AppServices";
+import type { AppServices, SplashDelaySource } from "./AppServices";
 import { debugLog } from "./debugLog";
 import { NavigationCoordinator } from "./NavigationCoordinator";
-import { type AppHandle, type StartOptions, startApp } from "./startup";
+import { useNavigator } from "./navigation";
+import { type AppHandle, CLIENT_LOAD_LATEST_MS, type StartOptions, startApp } from "./startup";
 
 const reported: unknown[] = [];
+/** What happened to the reporting client: its chunk fetched, its scope set. */
+const client: string[] = [];
 vi.mock("./errorReporting", () => ({
   configureOptions: () => () => {},
-  startErrorReporting: async (_configure: unknown, appRunner: () => void) => appRunner(),
-  configureScope: () => {},
+  loadSentryClient: async () => {
+    client.push("fetched");
+    return () => ({});
+  },
+  // As the real one: the loader first, then the app runner at once, done when the client is.
+  startErrorReporting: async (_configure: unknown, appRunner: () => void, load: () => Promise<unknown>) => {
+    const loading = load();
+    appRunner();
+    await loading;
+  },
+  configureScope: () => client.push("scope set"),
   reportZoneError: (error: unknown) => reported.push(error),
   navigationObserver: () => ({}),
 }));
+
+/** A splash that ends when the user says so (the real one ends on its timer). */
+function TestSplash({ home, delays }: { home: Activity; delays: SplashDelaySource | undefined }) {
+  const navigator = useNavigator();
+  return (
+    <>
+      <h1>{delays ? "splash with delays" : "splash"}</h1>
+      <button type="button" onClick={() => navigator.pushNamedAndRemoveAll(home.route)}>
+        End the splash
+      </button>
+    </>
+  );
+}
 
 type StartAds = (config: AppConfig, platform: unknown, services: AppServices) => Promise<void>;
 
@@ -34,7 +59,7 @@ async function boot(options: { config?: AppConfig; startAds?: StartAds; start?: 
         customPage: (a) => <h1>{a.title}</h1>,
         dashboard: (a) => <h1>{a.title}</h1>,
         about: (a) => <h1>{a.title}</h1>,
-        splash: (_splash, _home, delays) => <h1>{delays ? "splash with delays" : "splash"}</h1>,
+        splash: (_splash, home, delays) => <TestSplash home={home} delays={delays} />,
       },
       startAds: (config, p, given) => {
         services = given;
@@ -71,6 +96,7 @@ const never = () => new Promise<void>(() => {});
 const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
 beforeEach(() => {
   reported.length = 0;
+  client.length = 0;
   actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
 });
 afterEach(() => {
@@ -196,6 +222,51 @@ describe("start-up", () => {
     const error = new Error("late failure");
     platform.uncaughtErrors.raise(error);
     expect(reported).toEqual([error]);
+  });
+});
+
+describe("the error-reporting client", () => {
+  it("is fetched once the first screen past the splash has been painted, then gets its scope", async () => {
+    const { platform } = await boot({ config: makeConfig() });
+    const frames = platform.frames as FakeFrames;
+    await screen.findByRole("heading", { name: "splash" });
+    frames.drawFrame();
+    await flush();
+    expect(client).toEqual([]);
+    screen.getByRole("button", { name: "End the splash" }).click();
+    await screen.findByRole("heading", HOME);
+    await flush();
+    // On the way, not yet on screen.
+    expect(client).toEqual([]);
+    frames.drawFrame();
+    await flush();
+    expect(client).toEqual(["fetched", "scope set"]);
+  });
+
+  it("is fetched after the first frame of an app without a splash", async () => {
+    const { platform } = await boot();
+    await screen.findByRole("heading", HOME);
+    await flush();
+    expect(client).toEqual([]);
+    (platform.frames as FakeFrames).drawFrame();
+    await flush();
+    expect(client).toEqual(["fetched", "scope set"]);
+  });
+
+  it(`is fetched ${CLIENT_LOAD_LATEST_MS} ms after the start when the splash never ends, and not after an unmount`, async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    await boot({ config: makeConfig() });
+    await act(() => vi.advanceTimersByTimeAsync(CLIENT_LOAD_LATEST_MS - 1));
+    expect(screen.getByRole("heading", { name: "splash" })).toBeInTheDocument();
+    expect(client).toEqual([]);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(client).toEqual(["fetched", "scope set"]);
+
+    client.length = 0;
+    const { handle } = await boot({ config: makeConfig() });
+    handle.unmount();
+    await act(() => vi.advanceTimersByTimeAsync(60_000));
+    expect(client).toEqual([]);
   });
 });
 

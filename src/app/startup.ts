@@ -2,12 +2,18 @@ import { createElement } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import type { AppConfig } from "../config";
 import { createPlatform, type Platform } from "../platform";
-import { AppRoot, type ScreenBuilders } from "./AppRoot";
+import { AppRoot, initialRoute, type ScreenBuilders } from "./AppRoot";
 import type { AppServices } from "./AppServices";
 import { setDebugLogHook } from "./debugLog";
-import { configureOptions, configureScope, reportZoneError, startErrorReporting } from "./errorReporting";
+import {
+  configureOptions,
+  configureScope,
+  loadSentryClient,
+  reportZoneError,
+  startErrorReporting,
+} from "./errorReporting";
 import { NavigationCoordinator, ScreenAnalyticsListener } from "./NavigationCoordinator";
-import { NavigatorKey } from "./navigation";
+import { type Navigator, NavigatorKey } from "./navigation";
 
 /** What the subsystems above the app core plug into start-up. */
 export interface AppModules {
@@ -35,6 +41,12 @@ export interface AppHandle {
 }
 
 export const AD_START_WAIT_MS = 3000;
+
+/**
+ * When the error-reporting client is fetched at the latest, should no screen past the splash come up:
+ * the longest splash the analytics service can ask for (10 s), and some.
+ */
+export const CLIENT_LOAD_LATEST_MS = 12_000;
 
 /** Calls `start`, turning a synchronous throw into a rejection. */
 function settled(start: () => Promise<void>): Promise<void> {
@@ -65,6 +77,27 @@ export function startApp(
   };
   void platform.offlineCopy.start().catch(reportZoneError);
 
+  // The reporting client is not needed to draw the splash or the first screen, so its download does
+  // not compete with theirs: it starts once a screen past the splash has been painted (or after
+  // CLIENT_LOAD_LATEST_MS). Until it is ready, what is reported waits in its queue.
+  let wantClient: () => void = () => {};
+  const clientWanted = new Promise<void>((resolve) => {
+    wantClient = resolve;
+  });
+  const latest = setTimeout(() => wantClient(), CLIENT_LOAD_LATEST_MS);
+  undo.push(() => clearTimeout(latest));
+  const splashRoute = config.splash ? initialRoute(config) : undefined;
+  const watchForFirstScreen = (navigator: Navigator) => {
+    const check = () => {
+      if (navigator.top.name === splashRoute) return;
+      stop();
+      platform.frames.afterNextFrame(() => unmounted || wantClient());
+    };
+    const stop = navigator.subscribe(check);
+    undo.push(stop);
+    check();
+  };
+
   const attachRoot = () => {
     if (root || unmounted) return;
     coordinator.addListener(new ScreenAnalyticsListener(platform.preferences, reportZoneError));
@@ -77,7 +110,10 @@ export function startApp(
         coordinator,
         services,
         navigatorKey,
-        onStart: (key) => modules.onRootStart?.(key, config, platform),
+        onStart: (key) => {
+          if (key.current) watchForFirstScreen(key.current);
+          modules.onRootStart?.(key, config, platform);
+        },
       }),
     );
     if (config.analyticsUserId !== undefined) {
@@ -102,7 +138,10 @@ export function startApp(
   };
 
   void (async () => {
-    await startErrorReporting(configureOptions(config), appRunner);
+    await startErrorReporting(configureOptions(config), appRunner, async () => {
+      await clientWanted;
+      return loadSentryClient();
+    });
     configureScope(config);
   })().catch(reportZoneError);
 

@@ -12,7 +12,6 @@ export { type Placement, placeTiles, withoutFirst } from "./dashboard/tileLayout
 export { ActivityIcon } from "./drawer/ActivityIcon";
 export { type DrawerControl, useDrawerControl } from "./drawer/DrawerControl";
 export { DrawerHost } from "./drawer/DrawerHost";
-export { NavigationDrawer } from "./drawer/NavigationDrawer";
 export { ActivityAppBar, type ActivityAppBarProps } from "./frame/ActivityAppBar";
 export { ActivityFrame, type ActivityFrameProps } from "./frame/ActivityFrame";
 export { ActionItemButton, ActionItems, OverflowMenu } from "./frame/actions";

@@ -5,8 +5,9 @@ import type { NavigationBreadcrumb, ReportingClient } from "./ReportingClient";
 
 export type { NavigationBreadcrumb, ReportingClient, ReportingScope } from "./ReportingClient";
 
-// Errors and navigation breadcrumbs go to Sentry. The client is loaded after the first paint; what
-// happens before it is ready waits in a queue and is handed over, in order, once it is.
+// Errors and navigation breadcrumbs go to Sentry. The client is fetched when the loader start-up passes
+// in asks for it (once the first screen past the splash has been painted); what happens before it is
+// ready waits in a queue and is handed over, in order, once it is.
 
 export type ReportingOptions = BrowserOptions;
 
@@ -14,7 +15,8 @@ export type ReportingOptions = BrowserOptions;
 export type ClientStarter = (options: ReportingOptions) => ReportingClient;
 export type ClientLoader = () => Promise<ClientStarter>;
 
-const loadSentryClient: ClientLoader = async () => (await import("./sentryClient")).startSentryClient;
+/** Fetches the client's own chunk: nothing of it is in the first bundle. */
+export const loadSentryClient: ClientLoader = async () => (await import("./sentryClient")).startSentryClient;
 
 export const releaseOf = (config: AppConfig): string =>
   `${config.packageId}+${config.versionName}+${config.versionCode}@${config.frameworkVersion}`;

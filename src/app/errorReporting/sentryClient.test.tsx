@@ -1,7 +1,7 @@
 import * as Sentry from "@sentry/react";
 import { screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { fakePlatform } from "../../platform/testing";
+import { type FakeFrames, fakePlatform } from "../../platform/testing";
 import { makeConfig } from "../../testing/fixtures";
 import { debugLog } from "../debugLog";
 import { type AppHandle, startApp } from "../startup";
@@ -68,6 +68,8 @@ describe("error reporting through the real client", () => {
     // The client is still loading: this one waits in the queue.
     platform.uncaughtErrors.raise(new Error("thrown while starting"));
     await screen.findByRole("heading", { name: "Tidepool Field Guide" });
+    // The client is fetched once the first screen is on screen.
+    (platform.frames as FakeFrames).drawFrame();
     await vi.waitFor(() => expect(Sentry.getCurrentScope().getScopeData().user.id).toBeDefined());
 
     // A line of the ads and one of the analytics client, as each writes it.

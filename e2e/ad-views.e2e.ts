@@ -194,6 +194,7 @@ test.describe("the native ad cards", () => {
       expectedTop = box.y + box.height;
     }
     expect(names).toEqual(PAGE_TITLES);
+    await expectAccessible(page);
   });
 
   test("a tap on a card's call to action opens the ad's address outside the app", async ({

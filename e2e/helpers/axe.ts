@@ -29,8 +29,22 @@ export const AD_LABEL_CONTRAST: AxeException = {
   why: "the ad label colours of the native ad options",
 };
 
+/**
+ * The "Seaweeds" tile's caption colours are the configuration's own (0xFFFDF9F9 on 0xFF2EA57C, 2.95:1
+ * for large text): the build warns of the pair. Axe can judge it only where no picture lies behind it.
+ */
+export const SEAWEEDS_CAPTION_CONTRAST: AxeException = {
+  rule: "color-contrast",
+  within: '[data-tile-route="/custompage_1622813174_f878035556"]',
+  why: "the configured caption colours of the Seaweeds tile",
+};
+
 /** What the shipped app may fail, and only these. */
-export const SHIPPED_EXCEPTIONS: readonly AxeException[] = [DRAWER_HEADER_CONTRAST, AD_LABEL_CONTRAST];
+export const SHIPPED_EXCEPTIONS: readonly AxeException[] = [
+  DRAWER_HEADER_CONTRAST,
+  AD_LABEL_CONTRAST,
+  SEAWEEDS_CAPTION_CONTRAST,
+];
 
 /**
  * Runs axe-core over what is on the page now (WCAG 2.x A and AA and best practices) and fails with one

@@ -65,6 +65,7 @@ export function PageTileView({ tile }: { tile: PageTile }) {
     <TileCard shape={tile.shape} margin={tile.margin} color={tile.cardColor}>
       <ButtonBase
         focusRipple
+        data-tile-route={tile.target.route}
         onClick={() => openActivity(tile.target)}
         sx={{
           position: "absolute",

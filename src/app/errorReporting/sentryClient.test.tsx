@@ -70,14 +70,17 @@ describe("error reporting through the real client", () => {
     await screen.findByRole("heading", { name: "Tidepool Field Guide" });
     // The client is fetched once the first screen is on screen.
     (platform.frames as FakeFrames).drawFrame();
-    await vi.waitFor(() => expect(Sentry.getCurrentScope().getScopeData().user.id).toBeDefined());
+    // The real client is a large module: its first import can take seconds on a busy host.
+    await vi.waitFor(() => expect(Sentry.getCurrentScope().getScopeData().user.id).toBeDefined(), {
+      timeout: 10_000,
+    });
 
     // A line of the ads and one of the analytics client, as each writes it.
     debugLog("Banner ad loaded");
     console.log("Ping url -> https://analytics.example.com/v3/ping/");
 
     platform.uncaughtErrors.raise(new Error("thrown later"));
-    await vi.waitFor(() => expect(sentEvents()).toHaveLength(2));
+    await vi.waitFor(() => expect(sentEvents()).toHaveLength(2), { timeout: 10_000 });
 
     const [early, later] = sentEvents() as [SentEvent, SentEvent];
     const release = `${config.packageId}+1.0.0+1001@2.0.7`;

@@ -68,12 +68,16 @@ describe("error reporting through the real client", () => {
     // The client is still loading: this one waits in the queue.
     platform.uncaughtErrors.raise(new Error("thrown while starting"));
     await screen.findByRole("heading", { name: "Tidepool Field Guide" });
-    // The client is fetched once the first screen is on screen.
-    (platform.frames as FakeFrames).drawFrame();
-    // The real client is a large module: its first import can take seconds on a busy host.
-    await vi.waitFor(() => expect(Sentry.getCurrentScope().getScopeData().user.id).toBeDefined(), {
-      timeout: 10_000,
-    });
+    // The client is fetched once the first screen has painted: draw frames until it has started (the
+    // screen's frame request may come a moment after its heading). Its first import can take seconds
+    // on a busy host.
+    await vi.waitFor(
+      () => {
+        (platform.frames as FakeFrames).drawFrame();
+        expect(Sentry.getCurrentScope().getScopeData().user.id).toBeDefined();
+      },
+      { timeout: 10_000 },
+    );
 
     // A line of the ads and one of the analytics client, as each writes it.
     debugLog("Banner ad loaded");

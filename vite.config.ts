@@ -21,6 +21,8 @@ export default defineConfig({
     offlinePlugin(configFile),
   ],
   resolve: { alias: { "@app-config": configFile } },
+  // A generated configuration brings its own content folder (the benchmark's 1,000 pages).
+  publicDir: process.env.PUBLIC_DIR ?? "public",
   build: {
     // "assets/" holds the app's own asset keys (the error page), so bundles go elsewhere.
     assetsDir: "static",

@@ -60,7 +60,7 @@ function ensureBuilds() {
   if (args.includes("--rebuild-scale") || !existsSync(join(SCALE_DIST, "index.html"))) {
     log("writing and building the 1,000-tile configuration");
     execFileSync("node", [join(root, "scripts/make-scale-config.mjs")], { cwd: root, stdio: "ignore" });
-    vite({ APP_CONFIG: "scale", OUT_DIR: SCALE_DIST });
+    vite({ APP_CONFIG: "scale", OUT_DIR: SCALE_DIST, PUBLIC_DIR: join(root, ".scale-public") });
   }
 }
 

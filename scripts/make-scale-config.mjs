@@ -1,9 +1,11 @@
 #!/usr/bin/env node
 // Writes src/config/scale.ts (untracked): the shipped app with a dashboard of 1,000 page tiles, each
-// opening its own page with keywords, an ad card after every tenth, and the search in its bars. The
-// benchmark builds it with `APP_CONFIG=scale` to see how the dashboard and the search hold up at scale.
+// opening its own page with keywords, an ad card after every tenth, and the search in its bars. Each
+// page's document goes into .scale-public/ (untracked), a copy of the public folder, since the build
+// checks that every page the configuration names exists. The benchmark builds it with
+// `APP_CONFIG=scale PUBLIC_DIR=.scale-public` to see how the dashboard and the search hold up at scale.
 import { execFileSync } from "node:child_process";
-import { readdirSync, writeFileSync } from "node:fs";
+import { cpSync, mkdirSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 
@@ -154,12 +156,38 @@ export function shippedImages(publicDir) {
     .sort();
 }
 
+const escapeHtml = (text) =>
+  text.replace(/[&<>"]/g, (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;" })[c]);
+
+/** A small page document for a generated page. */
+export function scalePage(title, keywords) {
+  return `<!doctype html>
+<html lang="en">
+<head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title></head>
+<body><h1>${escapeHtml(title)}</h1><p>A generated page about ${escapeHtml(keywords.join(" and "))}.</p></body>
+</html>
+`;
+}
+
+/** `publicDir` copied to `outDir` with a document for each generated page. */
+export function writeScalePublic(publicDir, outDir, sources) {
+  rmSync(outDir, { recursive: true, force: true });
+  cpSync(publicDir, outDir, { recursive: true });
+  for (const [id, title, , keywords] of sources) {
+    const folder = join(outDir, "downloaded_assets", `custompage_${id}`);
+    mkdirSync(folder, { recursive: true });
+    writeFileSync(join(folder, "index.html"), scalePage(title, keywords));
+  }
+}
+
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const root = join(dirname(fileURLToPath(import.meta.url)), "..");
   const count = Number(process.argv[2] ?? 1000);
   const images = shippedImages(join(root, "public"));
   const out = join(root, "src/config/scale.ts");
-  writeFileSync(out, renderScaleModule(scaleSources(count, images.length), images));
+  const sources = scaleSources(count, images.length);
+  writeFileSync(out, renderScaleModule(sources, images));
+  writeScalePublic(join(root, "public"), join(root, ".scale-public"), sources);
   execFileSync("npx", ["biome", "format", "--write", out], { cwd: root, stdio: "ignore" });
   console.log(`wrote ${out}: ${count} pages`);
 }

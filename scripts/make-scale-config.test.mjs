@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { expect, test } from "vitest";
-import { renderScaleModule, scaleSources, shippedImages } from "./make-scale-config.mjs";
+import { renderScaleModule, scaleSources, shippedImages, writeScalePublic } from "./make-scale-config.mjs";
 
 const ROUTE = /^\/custompage_\d{10}_[0-9a-f]{10}$/;
 
@@ -55,6 +55,14 @@ test("the module it writes builds a sound configuration: 1,000 page tiles, an ad
     expect(tiles[10]?.kind).toBe("adCard");
     expect(home.actions.map((a) => a.kind)).toContain("search");
     expect(config.activities.filter((e) => e.activity.keywords.length > 0)).toHaveLength(1000);
+    // The offline copy's content check stops the build unless every page's document is there.
+    const { contentFiles } = await import("../build/precacheList");
+    const publicDir = join(dir, "public");
+    writeScalePublic(join(process.cwd(), "public"), publicDir, scaleSources(1000, images.length));
+    const content = contentFiles(config, publicDir);
+    expect(
+      content.filter((key) => /^downloaded_assets\/custompage_17\d+_[0-9a-f]+\/index\.html$/.test(key)),
+    ).toHaveLength(1000);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

@@ -2,7 +2,9 @@
 // The start-up and navigation benchmark: drives the built app in Chromium on a phone profile with 4x CPU
 // slowdown and a modest mobile network, beside a reference page that shows only the splash picture,
 // and prints one JSON line of medians. Run `npm run build` first; the 1,000-tile build is made here.
-//   npm run bench -- [--runs N] [--json out.json] [--port P] [--rebuild-scale]
+//   npm run bench -- [--runs N] [--json out.json] [--port P] [--rebuild-scale] [--only app,scale,...]
+// `--only` takes some of: reference, app, search, scale, bytes, memory (all when absent), for a quick
+// look at one figure while working on it; the checked-in figures are always from a full run.
 import { execFileSync } from "node:child_process";
 import { existsSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { createServer } from "node:http";
@@ -25,6 +27,12 @@ const PORT = Number(option("--port", process.env.BENCH_PORT ?? 5210));
 const DIST = join(root, process.env.OUT_DIR ?? "dist");
 const SEARCH_DIST = join(root, process.env.SEARCH_OUT_DIR ?? "dist-search-config");
 const SCALE_DIST = join(root, process.env.SCALE_OUT_DIR ?? "dist-scale");
+const PARTS = ["reference", "app", "search", "scale", "bytes", "memory"];
+const ONLY = option("--only", null)?.split(",");
+const unknownPart = ONLY?.find((part) => !PARTS.includes(part));
+if (unknownPart) throw new Error(`--only: unknown part "${unknownPart}" (one of ${PARTS.join(", ")})`);
+const wanted = (part) => !ONLY || ONLY.includes(part);
+const skipped = async () => undefined;
 
 const ANALYTICS_HOST = "analytics.example.com";
 const ERROR_REPORTING_HOST = "o482130.ingest.example.com";
@@ -373,11 +381,20 @@ async function launch(page, base, entry) {
 /** The web view's document on top, once it has painted: its first contentful paint, in the app's time. */
 async function pagePainted(page, title) {
   const iframe = page.locator(`iframe[title="${title}"]`).last();
-  await iframe.waitFor({ state: "attached" });
-  // A handle keeps its element alive: let it go, or the bench itself leaks every web view.
-  const handle = await iframe.elementHandle();
-  const frame = await handle.contentFrame();
-  await handle.dispose();
+  const deadline = Date.now() + TIMEOUT;
+  let frame = null;
+  while (!frame) {
+    await iframe.waitFor({ state: "attached", timeout: Math.max(1, deadline - Date.now()) });
+    // A handle keeps its element alive: let it go, or the bench itself leaks every web view.
+    const handle = await iframe.elementHandle();
+    // The element can be in the DOM a moment before its frame exists.
+    frame = await handle.contentFrame();
+    await handle.dispose();
+    if (!frame) {
+      if (Date.now() > deadline) throw new Error(`No frame in the web view of "${title}"`);
+      await sleep(20);
+    }
+  }
   await frame.waitForFunction(
     () =>
       location.pathname.endsWith(".html") &&
@@ -646,23 +663,29 @@ async function main() {
     const rows = [];
     for (let run = 1; run <= RUNS; run++) {
       loads.push(load1());
-      const reference = await referenceRun(browser, base);
-      const app = await appRun(browser, base, entry);
-      const search = await searchBarRun(browser, searchBase, entryFiles(SEARCH_DIST));
-      const scale = await scaleRun(browser, scaleBase, entryFiles(SCALE_DIST));
+      const reference = await (wanted("reference") ? referenceRun : skipped)(browser, base);
+      const app = await (wanted("app") || wanted("scale") ? appRun : skipped)(browser, base, entry);
+      const search = await (wanted("search") ? searchBarRun : skipped)(
+        browser,
+        searchBase,
+        entryFiles(SEARCH_DIST),
+      );
+      const scale = await (wanted("scale") ? scaleRun : skipped)(browser, scaleBase, entryFiles(SCALE_DIST));
       rows.push({ reference, app, search, scale, load1: load1() });
       log(
-        `run ${run}/${RUNS}: splash ${app.splash.frameMs?.toFixed(0)} / ${reference.frameMs?.toFixed(0)} ms,`,
-        `dashboard ${app.launchMs.toFixed(0)} ms, tap ${app.tapFirstMs.toFixed(0)}/${app.tapLaterMs?.toFixed(0)} ms,`,
-        `back ${app.backMs?.toFixed(0)} ms, scale ${scale.launchMs.toFixed(0)} ms, load ${loads.at(-1)}`,
+        `run ${run}/${RUNS}: splash ${app?.splash.frameMs?.toFixed(0)} / ${reference?.frameMs?.toFixed(0)} ms,`,
+        `dashboard ${app?.launchMs.toFixed(0)} ms, tap ${app?.tapFirstMs.toFixed(0)}/${app?.tapLaterMs?.toFixed(0)} ms,`,
+        `back ${app?.backMs?.toFixed(0)} ms, scale ${scale?.launchMs.toFixed(0)} ms, load ${loads.at(-1)}`,
       );
     }
     loads.push(load1());
-    const bytes = await bytesRun(browser, base, DIST, entry);
-    log(`first load: ${bytes.jsKb.toFixed(1)} KB JS, ${bytes.cssKb.toFixed(1)} KB CSS`);
-    const memory = await memoryRun(browser, base, Number(option("--memory-rounds", 20)));
+    const bytes = wanted("bytes") ? await bytesRun(browser, base, DIST, entry) : {};
+    if (wanted("bytes")) log(`first load: ${bytes.jsKb.toFixed(1)} KB JS, ${bytes.cssKb.toFixed(1)} KB CSS`);
+    const memory = wanted("memory")
+      ? await memoryRun(browser, base, Number(option("--memory-rounds", 20)))
+      : { first: {}, after: {} };
     loads.push(load1());
-    const m = medians(rows);
+    const m = { reference: {}, app: { splash: {} }, search: {}, scale: {}, ...medians(rows) };
     const ratio = (a, b) => (typeof a === "number" && typeof b === "number" ? a / b : null);
     const perRun = (f) => median(rows.map(f));
     const round = (value) =>
@@ -675,8 +698,8 @@ async function main() {
       date: new Date().toISOString(),
       runs: RUNS,
       loadAverage1m: { median: median(loads), min: Math.min(...loads), max: Math.max(...loads) },
-      splashPaintRatio: perRun((r) => ratio(r.app.splash.frameMs, r.reference.frameMs)),
-      splashFrameAppMs: m.app.splash.frameMs,
+      splashPaintRatio: perRun((r) => ratio(r.app?.splash.frameMs, r.reference?.frameMs)),
+      splashFrameAppMs: m.app.splash?.frameMs,
       splashFrameReferenceMs: m.reference.frameMs,
       firstLoadJsKb: bytes.jsKb,
       firstLoadEntryJsKb: bytes.entryJsKb,
@@ -700,7 +723,7 @@ async function main() {
       documentsAfter: memory.after.documents,
       documentNodesRatio: memory.documentNodesRatio,
       scaleLaunchMs: m.scale.launchMs,
-      scaleRatio: perRun((r) => ratio(r.scale.launchMs, r.app.launchMs)),
+      scaleRatio: perRun((r) => ratio(r.scale?.launchMs, r.app?.launchMs)),
       scaleKeystrokeWorkMs: m.scale.keystrokeWorkMs,
       scaleKeystrokeWorkMaxMs: m.scale.keystrokeWorkMaxMs,
       scaleKeystrokeToResultsMs: m.scale.keystrokeToResultsMs,

@@ -397,7 +397,8 @@ async function pagePainted(page, title) {
   }
   await frame.waitForFunction(
     () =>
-      location.pathname.endsWith(".html") &&
+      // The web view hands each document to its frame as srcdoc, with a <base> of its real address.
+      new URL(document.baseURI).pathname.endsWith(".html") &&
       document.readyState === "complete" &&
       performance.getEntriesByName("first-contentful-paint").length > 0,
     null,

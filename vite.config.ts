@@ -3,6 +3,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
 import { appIdentityPlugin } from "./build/appIdentityPlugin";
 import { compileHintPlugin } from "./build/compileHintPlugin";
+import { inlineCssPlugin } from "./build/inlineCssPlugin";
 import { offlinePlugin } from "./build/offlinePlugin";
 import { contentSecurityPolicyPlugin, pageBridgePlugin } from "./build/pageBridgePlugin";
 import { validateConfigPlugin } from "./scripts/validateConfigPlugin.js";
@@ -21,6 +22,7 @@ export default defineConfig({
     pageBridgePlugin(),
     offlinePlugin(configFile),
     compileHintPlugin(),
+    inlineCssPlugin(),
   ],
   resolve: { alias: { "@app-config": configFile } },
   // A generated configuration brings its own content folder (the benchmark's 1,000 pages).

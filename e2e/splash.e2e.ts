@@ -83,6 +83,35 @@ test("the splash shows the picture, the logo and a progress indicator at the anc
   await expect(dashboardTitle(page)).toBeVisible({ timeout: 10_000 });
 });
 
+test("the static splash is drawn as soon as its picture is in, while the app's own files are still on their way", async ({
+  page,
+}) => {
+  await page.route("**/static/**", () => {
+    // Held: neither the scripts nor anything else of the bundle arrives during this test.
+  });
+  await page.goto("/", { waitUntil: "commit" });
+  const splash = page.locator("#boot-splash");
+  await expect(splash).toBeVisible();
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        performance.getEntriesByType("resource").some((e) => e.name.includes("/downloaded_assets/splash_")),
+      ),
+    )
+    .toBe(true);
+  // A frame is drawn: nothing that is held back (a style sheet, say) keeps the page from rendering.
+  const drawn = await page.evaluate(
+    () =>
+      new Promise<string>((resolve) => {
+        requestAnimationFrame(() => resolve("drawn"));
+        setTimeout(() => resolve("held back"), 5000);
+      }),
+  );
+  expect(drawn).toBe("drawn");
+  expect(await splash.evaluate((element) => getComputedStyle(element).backgroundSize)).toBe("cover");
+  await page.unrouteAll({ behavior: "ignoreErrors" });
+});
+
 test("the app's splash takes the place of the static one without moving the picture or the logo", async ({
   page,
 }) => {

@@ -2,6 +2,8 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
 import { appIdentityPlugin } from "./build/appIdentityPlugin";
+import { compileHintPlugin } from "./build/compileHintPlugin";
+import { inlineCssPlugin } from "./build/inlineCssPlugin";
 import { offlinePlugin } from "./build/offlinePlugin";
 import { contentSecurityPolicyPlugin, pageBridgePlugin } from "./build/pageBridgePlugin";
 import { validateConfigPlugin } from "./scripts/validateConfigPlugin.js";
@@ -19,6 +21,8 @@ export default defineConfig({
     // Before the offline copy, so that what it precaches is the content with the bridge in it.
     pageBridgePlugin(),
     offlinePlugin(configFile),
+    compileHintPlugin(),
+    inlineCssPlugin(),
   ],
   resolve: { alias: { "@app-config": configFile } },
   // A generated configuration brings its own content folder (the benchmark's 1,000 pages).

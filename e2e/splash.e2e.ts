@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { dashboardTitle, openApp } from "./helpers/app";
+import { DASHBOARD_ROUTE, dashboardTitle, openApp } from "./helpers/app";
 
 /** Records, in page time, when the app's splash route appears and when it is gone. */
 async function watchSplash(page: Page) {
@@ -81,6 +81,60 @@ test("the splash shows the picture, the logo and a progress indicator at the anc
   const colour = await indicator.evaluate((element) => getComputedStyle(element).color);
   expect(colour).toBe("rgb(57, 118, 246)");
   await expect(dashboardTitle(page)).toBeVisible({ timeout: 10_000 });
+});
+
+test("the dashboard is built under the splash, unseen: it shows nothing, takes no focus and asks for no ad before the splash ends", async ({
+  page,
+}) => {
+  let adRequests = 0;
+  page.on("request", (request) => {
+    if (/\/test-ads\/native\.json/.test(request.url())) adRequests++;
+  });
+  await openApp(page, { pingReply: { splashDelayMin: 6000, splashDelayMax: 6000 } });
+  const splash = page.locator("[data-route='/']");
+  const dashboard = page.locator(`[data-route='${DASHBOARD_ROUTE}']`);
+  await expect(dashboard).toBeAttached({ timeout: 6000 });
+  await expect(splash).toHaveCount(1);
+  await expect(page.getByRole("progressbar", { name: "Loading" })).toBeVisible();
+  await expect(dashboard).toBeHidden();
+  await expect(dashboardTitle(page)).toBeHidden();
+  await expect(page.getByRole("button", { name: "Sea Stars" })).toBeHidden();
+  expect(await dashboard.evaluate((element) => element.contains(document.activeElement))).toBe(false);
+  expect(adRequests).toBe(0);
+
+  await expect(dashboardTitle(page)).toBeVisible({ timeout: 10_000 });
+  await expect(splash).toHaveCount(0);
+  await expect(dashboardTitle(page)).toBeFocused();
+  await expect.poll(() => adRequests).toBeGreaterThan(0);
+});
+
+test("the static splash is drawn as soon as its picture is in, while the app's own files are still on their way", async ({
+  page,
+}) => {
+  await page.route("**/static/**", () => {
+    // Held: neither the scripts nor anything else of the bundle arrives during this test.
+  });
+  await page.goto("/", { waitUntil: "commit" });
+  const splash = page.locator("#boot-splash");
+  await expect(splash).toBeVisible();
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        performance.getEntriesByType("resource").some((e) => e.name.includes("/downloaded_assets/splash_")),
+      ),
+    )
+    .toBe(true);
+  // A frame is drawn: nothing that is held back (a style sheet, say) keeps the page from rendering.
+  const drawn = await page.evaluate(
+    () =>
+      new Promise<string>((resolve) => {
+        requestAnimationFrame(() => resolve("drawn"));
+        setTimeout(() => resolve("held back"), 5000);
+      }),
+  );
+  expect(drawn).toBe("drawn");
+  expect(await splash.evaluate((element) => getComputedStyle(element).backgroundSize)).toBe("cover");
+  await page.unrouteAll({ behavior: "ignoreErrors" });
 });
 
 test("the app's splash takes the place of the static one without moving the picture or the logo", async ({

@@ -382,6 +382,11 @@ async function launch(page, base, entry) {
 async function pagePainted(page, title) {
   const iframe = page.locator(`iframe[title="${title}"]`).last();
   const deadline = Date.now() + TIMEOUT;
+  const painted = () =>
+    // The web view hands each document to its frame as srcdoc, with a <base> of its real address.
+    new URL(document.baseURI).pathname.endsWith(".html") &&
+    document.readyState === "complete" &&
+    performance.getEntriesByName("first-contentful-paint").length > 0;
   let frame = null;
   while (!frame) {
     await iframe.waitFor({ state: "attached", timeout: Math.max(1, deadline - Date.now()) });
@@ -393,17 +398,20 @@ async function pagePainted(page, title) {
     if (!frame) {
       if (Date.now() > deadline) throw new Error(`No frame in the web view of "${title}"`);
       await sleep(20);
+      continue;
+    }
+    try {
+      await frame.waitForFunction(painted, null, {
+        timeout: Math.max(1, deadline - Date.now()),
+        polling: 50,
+      });
+    } catch (error) {
+      // The frame found can be one the web view is replacing (a run stopped with "Frame was
+      // detached"): look again for the one that stays.
+      if (!frame.isDetached() || Date.now() > deadline) throw error;
+      frame = null;
     }
   }
-  await frame.waitForFunction(
-    () =>
-      // The web view hands each document to its frame as srcdoc, with a <base> of its real address.
-      new URL(document.baseURI).pathname.endsWith(".html") &&
-      document.readyState === "complete" &&
-      performance.getEntriesByName("first-contentful-paint").length > 0,
-    null,
-    { timeout: TIMEOUT, polling: 50 },
-  );
   const inFrame = await frame.evaluate(() => {
     const paint = performance.getEntriesByName("first-contentful-paint")[0];
     const nav = performance.getEntriesByType("navigation")[0];

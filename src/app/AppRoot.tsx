@@ -112,6 +112,9 @@ export function AppRoot({
   useEffect(() => {
     DormantFeatureHolder.instance.settings = config.dormantFeature;
     onStart?.(navigatorKey);
+    // The home screen is built under the splash while it shows, so that the end of the splash only
+    // has to show it. Its effects (ads, prefetching, focus) start when it is pushed, as they would.
+    if (config.splash) navigator.prepare(config.homeRoute);
   }, []);
 
   useEffect(() => {

@@ -271,3 +271,48 @@ describe("Navigator", () => {
     expect(history.exited).toBe(false);
   });
 });
+
+describe("a prepared page", () => {
+  it("is the page its push puts on top, with nothing pushed or told before", async () => {
+    const { navigator, history, events, stack, settle } = setUp();
+    await settle();
+    const entries = history.entries.length;
+    navigator.prepare("/home");
+    const prepared = navigator.getPrepared();
+    expect(prepared?.name).toBe("/home");
+    expect(stack()).toEqual(["/"]);
+    expect(events).toEqual(["push / over undefined"]);
+    await settle();
+    expect(history.entries.length).toBe(entries);
+
+    expect(navigator.pushNamedAndRemoveAll("/home")).toBe(prepared);
+    expect(navigator.getPrepared()).toBeUndefined();
+    expect(stack()).toEqual(["/home"]);
+    expect(events.at(-1)).toBe("push /home over /");
+  });
+
+  it.each([
+    ["a push of another page keeps it for later", (n: Navigator) => n.pushNamed("/page"), "/home"],
+    [
+      "a push of another page over a cleared stack drops it",
+      (n: Navigator) => n.pushNamedAndRemoveAll("/page"),
+      undefined,
+    ],
+  ])("%s", (_, push, left) => {
+    const { navigator } = setUp();
+    navigator.prepare("/home");
+    const prepared = navigator.getPrepared();
+    const pushed = push(navigator);
+    expect(pushed).not.toBe(prepared);
+    expect(navigator.getPrepared()?.name).toBe(left);
+  });
+
+  it("is prepared once however often it is asked for, and a name not in the table fails", () => {
+    const { navigator } = setUp();
+    navigator.prepare("/home");
+    const first = navigator.getPrepared();
+    navigator.prepare("/home");
+    expect(navigator.getPrepared()).toBe(first);
+    expect(() => navigator.prepare("/missing")).toThrow('Could not find a route named "/missing"');
+  });
+});

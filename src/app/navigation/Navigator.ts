@@ -48,6 +48,7 @@ let nextKey = 0;
  */
 export class Navigator {
   private stack: readonly PageRoute[] = [];
+  private preparedRoute: PageRoute | undefined;
   private readonly listeners = new Set<() => void>();
   private readonly guards = new Map<string, BackGuard[]>();
   private readonly routes: RouteTable;
@@ -105,10 +106,23 @@ export class Navigator {
 
   getSnapshot = (): readonly PageRoute[] => this.stack;
 
+  /** The page built ahead of its push, unseen; see `prepare`. */
+  getPrepared = (): PageRoute | undefined => this.preparedRoute;
+
+  /**
+   * Builds the page of `name` ahead of time, unseen and with nothing of it started (the home screen
+   * under the splash), so that its push only has to show it. Nothing is pushed or told to observers.
+   */
+  prepare(name: string): void {
+    if (this.disposed || this.preparedRoute?.name === name) return;
+    this.preparedRoute = this.route(name);
+    this.emit();
+  }
+
   // --- moving ---
 
   pushNamed(name: string): PageRoute {
-    return this.place(this.route(name), "push");
+    return this.place(this.takeRoute(name), "push");
   }
 
   /** A page that has no name in the route table. */
@@ -118,7 +132,10 @@ export class Navigator {
 
   /** Pushes `name` and removes every page below it. */
   pushNamedAndRemoveAll(name: string): PageRoute {
-    return this.place(this.route(name), "removeAll");
+    const route = this.takeRoute(name);
+    // Every page is replaced, a prepared one that was not asked for with them.
+    this.preparedRoute = undefined;
+    return this.place(route, "removeAll");
   }
 
   /** Pops the top page without asking it; the last page is never popped. */
@@ -196,6 +213,14 @@ export class Navigator {
       // A web page cannot close itself: the first back steps onto the base entry, the next one leaves.
       this.mirror.want = this.mirror.want === BASE ? GONE : BASE;
     }
+  }
+
+  /** The prepared page when it is the one asked for, else a new one. */
+  private takeRoute(name: string): PageRoute {
+    const prepared = this.preparedRoute;
+    if (prepared?.name !== name) return this.route(name);
+    this.preparedRoute = undefined;
+    return prepared;
   }
 
   private route(name: string): PageRoute {

@@ -1,6 +1,6 @@
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { describe, expect, it } from "vitest";
 import { Navigator } from "./Navigator";
 import { NavigatorView } from "./NavigatorView";
@@ -21,6 +21,16 @@ function Broken(): never {
 }
 
 let builderFails = true;
+
+const home = { built: 0, started: 0 };
+
+function Home() {
+  const [id] = useState(() => ++home.built);
+  useEffect(() => {
+    home.started++;
+  }, []);
+  return <h1>home {id}</h1>;
+}
 
 function setUp() {
   builderFails = true;
@@ -89,5 +99,34 @@ describe("NavigatorView", () => {
     builderFails = false;
     await userEvent.click(screen.getByRole("button", { name: "retry" }));
     expect(screen.getByRole("button", { name: "built 0 can go back" })).toBeInTheDocument();
+  });
+
+  it("builds a prepared page unseen and with none of its effects, and its push shows that same page", async () => {
+    home.built = 0;
+    home.started = 0;
+    const navigator = new Navigator({
+      routes: new Map([
+        ["/", () => <p>splash</p>],
+        ["/home", () => <Home />],
+      ]),
+      initialRoute: "/",
+    });
+    const { container } = render(
+      <NavigatorView navigator={navigator} onError={() => {}} errorFallback={() => null} />,
+    );
+    await act(async () => navigator.prepare("/home"));
+    const page = container.querySelector<HTMLElement>("[data-route='/home']");
+    expect(page?.textContent).toBe("home 1");
+    expect(page?.style.display).toBe("none");
+    expect(screen.queryByRole("heading")).toBeNull();
+    expect(home.started).toBe(0);
+    expect(screen.getByText("splash")).toBeVisible();
+
+    await act(async () => navigator.pushNamedAndRemoveAll("/home"));
+    expect(screen.getByRole("heading", { name: "home 1" })).toBeVisible();
+    expect(container.querySelector("[data-route='/home']")).toBe(page);
+    expect(screen.queryByText("splash")).toBeNull();
+    expect([home.built, home.started]).toEqual([1, 1]);
+    expect(screen.getByRole("heading")).toHaveFocus();
   });
 });

@@ -1,4 +1,4 @@
-import { Component, type ErrorInfo, memo, type ReactNode, useSyncExternalStore } from "react";
+import { Activity, Component, type ErrorInfo, memo, type ReactNode, useSyncExternalStore } from "react";
 import type { Navigator, PageRoute } from "./Navigator";
 import { RouteContext } from "./RouteContext";
 import { usePageFocus } from "./usePageFocus";
@@ -44,30 +44,50 @@ export interface NavigatorViewProps {
 // (as `visibility: visible` would), and its layout and scroll offsets are kept for when it is uncovered.
 const COVERED = { visibility: "hidden", contentVisibility: "hidden" } as const;
 
-/** Draws every page of the stack; pages below the top keep their state but are hidden and inert. */
+/**
+ * Draws every page of the stack; pages below the top keep their state but are hidden and inert. A
+ * prepared page is rendered beneath them, out of the layout and with none of its effects started
+ * (React's `Activity`), until its push shows it as it is.
+ */
 export function NavigatorView({ navigator, onError, errorFallback }: NavigatorViewProps) {
   const pages = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+  const prepared = useSyncExternalStore(navigator.subscribe, navigator.getPrepared);
   const focus = usePageFocus();
+  const page = (route: PageRoute, index: number, isCurrent: boolean) => (
+    <div
+      ref={focus.refFor(route.key, isCurrent)}
+      className={index > 0 ? "page page-pushed" : "page"}
+      data-route={route.name ?? ""}
+      inert={!isCurrent}
+      aria-hidden={!isCurrent}
+      style={isCurrent ? undefined : COVERED}
+    >
+      <RouteContext.Provider value={{ navigator, route, index, isCurrent }}>
+        <PageBoundary onError={onError} fallback={errorFallback}>
+          <PageBody route={route} />
+        </PageBoundary>
+      </RouteContext.Provider>
+    </div>
+  );
+  // One keyed list, so that the prepared page keeps its place in React's tree when its push shows it.
+  const shown = prepared ? [prepared, ...pages] : pages;
   return (
     <>
-      {pages.map((route, index) => {
-        const isCurrent = index === pages.length - 1;
+      {shown.map((route) => {
+        // Built as it will be once pushed over everything (the bottom page, on top), so that the push
+        // changes nothing in it but its visibility.
+        if (route === prepared) {
+          return (
+            <Activity key={route.key} mode="hidden">
+              {page(route, 0, true)}
+            </Activity>
+          );
+        }
+        const index = pages.indexOf(route);
         return (
-          <div
-            key={route.key}
-            ref={focus.refFor(route.key, isCurrent)}
-            className={index > 0 ? "page page-pushed" : "page"}
-            data-route={route.name ?? ""}
-            inert={!isCurrent}
-            aria-hidden={!isCurrent}
-            style={isCurrent ? undefined : COVERED}
-          >
-            <RouteContext.Provider value={{ navigator, route, index, isCurrent }}>
-              <PageBoundary onError={onError} fallback={errorFallback}>
-                <PageBody route={route} />
-              </PageBoundary>
-            </RouteContext.Provider>
-          </div>
+          <Activity key={route.key} mode="visible">
+            {page(route, index, index === pages.length - 1)}
+          </Activity>
         );
       })}
     </>

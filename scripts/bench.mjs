@@ -265,6 +265,11 @@ function probe({ title, splash }) {
   watchDom.observe(document, { childList: true, subtree: true });
   b.splashArrived = () =>
     performance.getEntriesByType("resource").find((e) => e.name.includes(splash))?.responseEnd;
+  // Two frames after the picture's arrival, so that the frame that shows it has been recorded.
+  b.splashShown = b.watch(() => {
+    const arrived = b.splashArrived();
+    return arrived !== undefined && b.frames.filter((t) => t >= arrived).length >= 2;
+  });
 }
 
 // ---------------------------------------------------------------------------------------------------
@@ -317,10 +322,36 @@ async function openSession(browser, { throttle = true, pingReply = PING_AT_ONCE 
 const bench = (page, fn, arg) => page.evaluate(fn, arg);
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/**
+ * Awaits the probe's promise `window.__bench[name]` through a plain CDP evaluation. Playwright's own
+ * waits inject and compile its helper script in the page, a main-thread task of 40-150 ms at 4x that
+ * would land in the middle of the launch being measured (it showed in the reference's traces too).
+ */
+async function probeSettled(page, name) {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { exceptionDetails } = await cdp.send("Runtime.evaluate", {
+      expression: `new Promise((resolve, reject) => {
+        const deadline = Date.now() + ${TIMEOUT};
+        const look = () => {
+          if (window.__bench) window.__bench[${JSON.stringify(name)}].then(() => resolve(true), reject);
+          else if (Date.now() > deadline) reject(new Error("no probe"));
+          else setTimeout(look, 20);
+        };
+        look();
+      })`,
+      awaitPromise: true,
+      returnByValue: true,
+    });
+    if (exceptionDetails)
+      throw new Error(`${name}: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`);
+  } finally {
+    await cdp.detach().catch(() => {});
+  }
+}
+
 async function splashFrame(page) {
-  await page.waitForFunction(() => window.__bench.splashArrived() !== undefined, null, { timeout: TIMEOUT });
-  // A few frames after arrival, so that the frame that shows it has been recorded.
-  await bench(page, () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  await probeSettled(page, "splashShown");
   return bench(page, () => {
     const arrived = window.__bench.splashArrived();
     return { arrived, frames: window.__bench.frames.filter((t) => t >= arrived).slice(0, 1) };
@@ -342,6 +373,8 @@ async function referenceRun(browser, base) {
 async function launch(page, base, entry) {
   await page.goto(`${base}/`, { waitUntil: "commit" });
   trace("launch", base);
+  // Nothing of Playwright's runs in the page until the dashboard is usable (see probeSettled).
+  await probeSettled(page, "launch");
   const splash = await splashFrame(page);
   trace("splash", splash);
   const usableMs = await bench(page, () => window.__bench.launch);

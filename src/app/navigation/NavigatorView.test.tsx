@@ -4,7 +4,7 @@ import { useState } from "react";
 import { describe, expect, it } from "vitest";
 import { Navigator } from "./Navigator";
 import { NavigatorView } from "./NavigatorView";
-import { useCanGoBack } from "./RouteContext";
+import { useCanGoBack, useNavigator, useRoute } from "./RouteContext";
 
 function Counter({ label }: { label: string }) {
   const [count, setCount] = useState(0);
@@ -20,6 +20,29 @@ function Broken(): never {
   throw new Error("cannot draw");
 }
 
+const draws = { navigating: 0, following: 0 };
+
+/** A control that only navigates, and one that follows whether its page is on top. */
+function Controls() {
+  return (
+    <>
+      <Navigating />
+      <Following />
+    </>
+  );
+}
+function Navigating() {
+  useNavigator();
+  useCanGoBack();
+  draws.navigating++;
+  return null;
+}
+function Following() {
+  const { isCurrent } = useRoute();
+  draws.following++;
+  return <p>{isCurrent ? "on top" : "covered"}</p>;
+}
+
 let builderFails = true;
 
 function setUp() {
@@ -27,6 +50,7 @@ function setUp() {
   const routes = new Map([
     ["/a", () => <Counter label="a" />],
     ["/b", () => <Counter label="b" />],
+    ["/controls", () => <Controls />],
     ["/broken", () => <Broken />],
     [
       "/throwing-builder",
@@ -67,6 +91,17 @@ describe("NavigatorView", () => {
     expect(covered).toHaveAttribute("aria-hidden", "true");
     act(() => void navigator.pop());
     expect(screen.getByRole("button", { name: "a 1 first" })).toBeInTheDocument();
+  });
+
+  it("draws a page's navigating controls once; only what follows its place is drawn as it is covered", () => {
+    const { navigator } = setUp();
+    act(() => void navigator.pushNamed("/controls"));
+    const first = { ...draws };
+    act(() => void navigator.pushNamed("/b"));
+    act(() => void navigator.pop());
+    expect(screen.getByText("on top")).toBeInTheDocument();
+    expect(draws.navigating).toBe(first.navigating);
+    expect(draws.following).toBe(first.following + 2);
   });
 
   it.each([

@@ -1,4 +1,12 @@
-import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef } from "react";
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+} from "react";
 import type { BackGuard, Navigator, PageRoute } from "./Navigator";
 
 export interface RouteInfo {
@@ -17,7 +25,11 @@ export const RouteContext = createContext<RouteInfo | null>(null);
 const NavigatorContext = createContext<Navigator | null>(null);
 const PlaceContext = createContext<{ readonly route: PageRoute; readonly index: number } | null>(null);
 
-/** Gives a page of the navigator its route; what it provides changes only with what it says. */
+/**
+ * Gives a page of the navigator its route; what it provides changes only with what it says. A page
+ * that is covered is told at once; one that comes back on top is told in the background, once it is on
+ * screen and taking taps again, so that a back shows the page below without first drawing it anew.
+ */
 export function RouteProvider({
   navigator,
   route,
@@ -25,8 +37,13 @@ export function RouteProvider({
   isCurrent,
   children,
 }: RouteInfo & { children: ReactNode }) {
+  const toldCurrent = useDeferredValue(isCurrent);
+  const current = isCurrent && toldCurrent;
   const place = useMemo(() => ({ route, index }), [route, index]);
-  const info = useMemo(() => ({ navigator, route, index, isCurrent }), [navigator, route, index, isCurrent]);
+  const info = useMemo(
+    () => ({ navigator, route, index, isCurrent: current }),
+    [navigator, route, index, current],
+  );
   return (
     <NavigatorContext.Provider value={navigator}>
       <PlaceContext.Provider value={place}>

@@ -101,7 +101,7 @@ function setUp(
       const result = options.unreachable?.includes(href)
         ? ({ ok: false, code: "ERR_FAILED", message: "offline" } as const)
         : ({ ok: true, html: href } as const);
-      return options.atHand ? result : documentGate.hold?.then(() => result) ?? Promise.resolve(result);
+      return options.atHand ? result : (documentGate.hold?.then(() => result) ?? Promise.resolve(result));
     },
     () => callbacks,
   );

@@ -44,7 +44,9 @@ describe("AboutScreen", () => {
     expect(navigator.pages.map((p) => p.name)).toEqual(["/below", "/under-test", null]);
     // The site is checked first; then the app fetches the error page, one of its own, to hand it over.
     // This one is none of the app's pages (no bridge): the view shows its own error.
-    expect(await screen.findByRole("document", { name: "This page could not be opened" })).toBeInTheDocument();
+    expect(
+      await screen.findByRole("document", { name: "This page could not be opened" }),
+    ).toBeInTheDocument();
     await waitFor(() =>
       expect(probed).toEqual([
         "https://www.example.com/terms",

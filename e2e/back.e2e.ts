@@ -25,35 +25,15 @@ async function openThreeDeep(page: Page) {
   await expect(page.getByText(ABOUT_TEXT)).toBeVisible();
 }
 
-/** Holds every custom-page document until released, so that the page's back guard cannot settle. */
-async function holdPageDocuments(page: Page) {
-  let release = () => {};
-  const released = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  let held = 0;
-  await page.route("**/downloaded_assets/custompage_*/**", async (route) => {
-    held++;
-    await released;
-    await route.continue();
-  });
-  return { release, held: () => held };
-}
-
 test("four quick backs from [dashboard, a page one step in, About] end on the dashboard, still in the app", async ({
   page,
 }) => {
   await openThreeDeep(page);
-  const hold = await holdPageDocuments(page);
-
+  // The page's step back takes its document from those already prepared: the backs pass one by one
+  // through About, the page's own history and the page.
   await pressBack(page, 4);
-  // About is gone; the page is still stepping back in its own history, with two backs waiting.
-  await expect(page.getByText(ABOUT_TEXT)).toBeHidden();
-  await expect(page.getByRole("heading", { name: ENTRY_HEADING, level: 1 })).toBeVisible();
-  await expect.poll(hold.held).toBeGreaterThan(0);
-  hold.release();
-
   await expect(dashboardTitle(page)).toBeVisible();
+  await expect(page.getByText(ABOUT_TEXT)).toHaveCount(0);
   await expect(page.getByRole("heading", { name: ENTRY_HEADING, level: 1 })).toHaveCount(0);
   expect(inApp(page)).toBe(true);
 

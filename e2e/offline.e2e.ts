@@ -99,9 +99,7 @@ test("a tile tap waits on no network: the page, its check and its picture come f
   await openApp(page);
   await expect(dashboard(page)).toBeVisible({ timeout: 10_000 });
   await offlineCopyReady(page);
-  await page.reload();
-  await expect(dashboard(page)).toBeVisible({ timeout: 10_000 });
-
+  // From the launch on: the dashboard's pages are prepared as soon as it has painted, before any tap.
   const fetched: { path: string; fromCopy: boolean }[] = [];
   page.on("response", (response) => {
     const url = new URL(response.url());
@@ -109,6 +107,8 @@ test("a tile tap waits on no network: the page, its check and its picture come f
       fetched.push({ path: url.pathname, fromCopy: response.fromServiceWorker() });
     }
   });
+  await page.reload();
+  await expect(dashboard(page)).toBeVisible({ timeout: 10_000 });
   await readPage(page, PAGES[0] as (typeof PAGES)[number]);
   expect(fetched.map(({ path }) => path)).toEqual(
     expect.arrayContaining([

@@ -355,3 +355,46 @@ test("a page's stylesheet and pictures come with its document: the frame itself 
     .toBeGreaterThan(0);
   expect(fromFrame).toEqual([]);
 });
+
+test.describe("the dashboard's pages, prepared before their taps", () => {
+  const ENTRY = "/downloaded_assets/custompage_1622812570_b3243c587a/index.html";
+  const PICTURE = "/downloaded_assets/custompage_1622812570_b3243c587a/file_1624081928501.png";
+
+  /** The app's requests for Sea Stars' own files, from the start. */
+  function pageFiles(page: Page) {
+    const asked: string[] = [];
+    page.on("requestfinished", (request) => {
+      const { pathname } = new URL(request.url());
+      if (pathname.startsWith("/downloaded_assets/custompage_1622812570_b3243c587a/")) asked.push(pathname);
+    });
+    return asked;
+  }
+
+  test("the page and its picture arrive once the dashboard shows; its taps fetch nothing more", async ({
+    page,
+  }) => {
+    const asked = pageFiles(page);
+    await openDashboard(page);
+    await expect.poll(() => asked).toEqual(expect.arrayContaining([ENTRY, PICTURE]));
+    const before = asked.length;
+    for (let visit = 0; visit < 2; visit++) {
+      await page.getByRole("button", { name: ENTRY_HEADING }).first().click();
+      await expect(view(page).getByRole("heading", { name: ENTRY_HEADING, level: 1 })).toBeVisible();
+      await page.getByRole("button", { name: "Back" }).click();
+      await dashboardShown(page);
+    }
+    expect(asked.slice(before)).toEqual([]);
+  });
+
+  test("a page whose preparation failed is fetched again at its tap and shown", async ({ page }) => {
+    let failed = 0;
+    await page.route(`**${ENTRY}`, (route) =>
+      failed++ === 0 ? route.abort("internetdisconnected") : route.continue(),
+    );
+    await openDashboard(page);
+    await expect.poll(() => failed).toBeGreaterThan(0);
+    await page.getByRole("button", { name: ENTRY_HEADING }).first().click();
+    await expect(view(page).getByRole("heading", { name: ENTRY_HEADING, level: 1 })).toBeVisible();
+    expect(failed).toBe(2);
+  });
+});

@@ -1,9 +1,9 @@
 // Plugs the subsystems into the app core.
 import { createAppConfig } from "@app-config";
-import type { ReactNode } from "react";
+import { type ReactNode, useEffect } from "react";
 import { BannerArea, NativeAdCard, onRootStart, startAds } from "./ads";
 import { SplashScreen } from "./analytics";
-import { type AppModules, ChunkScreen, lazyChunk, usePrefetch } from "./app";
+import { type AppModules, afterPaint, ChunkScreen, lazyChunk, usePrefetch } from "./app";
 import type { Activity, DashboardActivity } from "./config";
 import { ActivityFrame, BottomBarContext, DashboardScreen } from "./screens";
 
@@ -11,7 +11,7 @@ import { ActivityFrame, BottomBarContext, DashboardScreen } from "./screens";
 // background once the dashboard has painted.
 const customPageChunk = lazyChunk(
   () => import("./screens/CustomPageScreen"),
-  (m) => m.CustomPageScreen,
+  (m) => m,
 );
 const aboutChunk = lazyChunk(
   () => import("./screens/AboutScreen"),
@@ -27,8 +27,24 @@ const framed = (activity: Activity) => (body: ReactNode) => (
   <ActivityFrame activity={activity}>{body}</ActivityFrame>
 );
 
+/** The first pages the dashboard's tiles open, whose documents are prepared before any tap. */
+const PREPARED_PAGES = 6;
+
 function Dashboard({ activity }: { activity: DashboardActivity }) {
   usePrefetch(customPageChunk, aboutChunk);
+  useEffect(
+    () =>
+      afterPaint(() => {
+        const pages = (activity.tileCache ?? []).flatMap((tile) =>
+          tile.kind === "page" && tile.target.kind === "customPage" ? [tile.target] : [],
+        );
+        customPageChunk
+          .load()
+          .then((screen) => screen.prepareCustomPages(pages.slice(0, PREPARED_PAGES)))
+          .catch(() => {});
+      }),
+    [activity],
+  );
   return <DashboardScreen activity={activity} adCardContent={NativeAdCard} />;
 }
 
@@ -40,7 +56,7 @@ export const modules: AppModules = {
         <ChunkScreen
           chunk={customPageChunk}
           frame={framed(activity)}
-          render={(CustomPageScreen) => <CustomPageScreen activity={activity} />}
+          render={({ CustomPageScreen }) => <CustomPageScreen activity={activity} />}
         />,
       ),
     dashboard: (activity) => withBanner(<Dashboard activity={activity} />),

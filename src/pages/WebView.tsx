@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from "react";
 import { reportZoneError } from "../app";
 import { BRIDGE_CHANNEL, parseBridgeMessage, type ViewMessage } from "./bridgeMessages";
 import type { NavigationDecision } from "./decideNavigation";
-import { fetchPageDocument } from "./pageDocument";
+import { fetchPageDocument, PageDocumentCache } from "./pageDocument";
 import {
   AssetUrls,
   type Frame,
@@ -68,6 +68,37 @@ function allowOf(options: WebViewOptions): string {
 /** The folders of the app's content, whose files a page's document is handed over with. */
 const CONTENT_FOLDERS = ["downloaded_assets/", "assets/"];
 
+const contentBase = () => new URL(import.meta.env.BASE_URL, window.location.href).href;
+
+let sharedDocuments: PageDocumentCache | undefined;
+
+/** The app's own documents, prepared once for every view of the session. */
+function pageDocuments(): PageDocumentCache {
+  if (!sharedDocuments) {
+    const contentFolders = CONTENT_FOLDERS.map((folder) => contentBase() + folder);
+    const inContent = (href: string) => contentFolders.some((folder) => href.startsWith(folder));
+    sharedDocuments = new PageDocumentCache(fetchPageDocument(inContent, JSON.stringify(BRIDGE_CHANNEL)));
+  }
+  return sharedDocuments;
+}
+
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * Prepares the documents of pages that are likely to be opened (fetched, their files inlined), one
+ * after another so that the screen shown keeps its frames; their taps then hand them over at once.
+ */
+export async function preparePageDocuments(assetKeys: readonly string[]): Promise<void> {
+  const documents = pageDocuments();
+  const base = contentBase();
+  for (const key of assetKeys.slice(0, documents.limit)) {
+    const href = base + key.replace(/^\/+/, "");
+    if (documents.has(href)) continue;
+    await documents.get(href);
+    await nextTurn();
+  }
+}
+
 /** Shown when not even the error page can be loaded (offline): never a blank view. */
 function BuiltInError() {
   return (
@@ -107,8 +138,13 @@ export function WebView(props: WebViewProps) {
   latest.current = props;
   const [builtInError, setBuiltInError] = useState(false);
   // Each document the app hands over gets a new frame: a new srcdoc in the same frame would be a
-  // browser history entry.
-  const [handedOver, setHandedOver] = useState<{ readonly key: number; readonly html?: string }>({ key: 0 });
+  // browser history entry. There is no frame until the first document is known, so that the view
+  // makes one frame, not an empty one first.
+  const [handedOver, setHandedOver] = useState<{
+    readonly key: number;
+    readonly html?: string;
+    readonly src?: string;
+  }>({ key: 0 });
   const [view] = useState(() => {
     let iframe: () => HTMLIFrameElement | null = () => null;
     const send = (message: ViewMessage) => iframe()?.contentWindow?.postMessage(message, "*");
@@ -120,7 +156,10 @@ export function WebView(props: WebViewProps) {
         setHandedOver(({ key }) => ({ key: key + 1, html }));
       },
       navigate(href) {
-        iframe()?.contentWindow?.location.replace(href);
+        const shown = iframe()?.contentWindow;
+        // A new frame's first load takes the place of its empty document: no history entry either.
+        if (shown) shown.location.replace(href);
+        else setHandedOver(({ key }) => ({ key: key + 1, src: href }));
       },
       runScript(url) {
         send({ channel: BRIDGE_CHANNEL, type: "run", url });
@@ -136,15 +175,19 @@ export function WebView(props: WebViewProps) {
       },
       showBuiltInError: setBuiltInError,
     };
-    const urls = new AssetUrls(new URL(import.meta.env.BASE_URL, window.location.href).href);
-    const contentFolders = CONTENT_FOLDERS.map((folder) => urls.base + folder);
-    const inContent = (href: string) => contentFolders.some((folder) => href.startsWith(folder));
-    const documents = fetchPageDocument(inContent, JSON.stringify(BRIDGE_CHANNEL));
-    const created = new WebViewEngine(frame, urls, fetchProbe(window.location.origin), documents, () => ({
-      onNavigation: latest.current.onNavigation,
-      onLoadError: latest.current.onLoadError,
-      onError: reportZoneError,
-    }));
+    const urls = new AssetUrls(contentBase());
+    const documents = pageDocuments();
+    const created = new WebViewEngine(
+      frame,
+      urls,
+      fetchProbe(window.location.origin),
+      documents.get.bind(documents),
+      () => ({
+        onNavigation: latest.current.onNavigation,
+        onLoadError: latest.current.onLoadError,
+        onError: reportZoneError,
+      }),
+    );
     return { engine: created, frame, send };
   });
 
@@ -177,22 +220,25 @@ export function WebView(props: WebViewProps) {
 
   return (
     <Box sx={{ position: "relative", width: "100%", height: "100%" }}>
-      <iframe
-        key={handedOver.key}
-        ref={iframeRef}
-        srcDoc={handedOver.html}
-        onLoad={() => view.engine.frameLoaded()}
-        title={props.title}
-        allow={allowOf(props.options)}
-        sandbox={sandboxOf(props.options)}
-        style={{
-          display: "block",
-          border: 0,
-          width: "100%",
-          height: "100%",
-          visibility: builtInError ? "hidden" : "visible",
-        }}
-      />
+      {handedOver.key > 0 && (
+        <iframe
+          key={handedOver.key}
+          ref={iframeRef}
+          srcDoc={handedOver.html}
+          src={handedOver.src}
+          onLoad={() => view.engine.frameLoaded()}
+          title={props.title}
+          allow={allowOf(props.options)}
+          sandbox={sandboxOf(props.options)}
+          style={{
+            display: "block",
+            border: 0,
+            width: "100%",
+            height: "100%",
+            visibility: builtInError ? "hidden" : "visible",
+          }}
+        />
+      )}
       {builtInError && <BuiltInError />}
     </Box>
   );

@@ -28,6 +28,8 @@ function setUp(
     missing?: string[];
     /** Own pages whose fetch by the app fails (offline and not in the copy). */
     unreachable?: string[];
+    /** The documents are prepared already: answered in the same turn. */
+    atHand?: boolean;
   } = {},
 ) {
   const shown: string[] = [];
@@ -94,12 +96,12 @@ function setUp(
         ? { ok: false, code: "ERR_FILE_NOT_FOUND", message: "missing" }
         : { ok: true };
     },
-    async (href) => {
+    (href) => {
       fetched.push(href);
-      await documentGate.hold;
-      return options.unreachable?.includes(href)
-        ? { ok: false, code: "ERR_FAILED", message: "offline" }
-        : { ok: true, html: href };
+      const result = options.unreachable?.includes(href)
+        ? ({ ok: false, code: "ERR_FAILED", message: "offline" } as const)
+        : ({ ok: true, html: href } as const);
+      return options.atHand ? result : (documentGate.hold?.then(() => result) ?? Promise.resolve(result));
     },
     () => callbacks,
   );
@@ -137,6 +139,29 @@ function setUp(
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe("a document at hand", () => {
+  test("is handed to the frame in the same turn, and its history works as any", async () => {
+    const { engine, shown, follow } = setUp({ atHand: true });
+    void engine.loadFile(ENTRY);
+    expect(shown).toEqual([BASE + ENTRY]);
+    await settle();
+    await follow(MORE);
+    await settle();
+    await engine.goBack();
+    await settle();
+    expect(shown).toEqual([BASE + ENTRY, MORE_HREF, BASE + ENTRY]);
+    expect(engine.history).toEqual({ entries: [`file:///${ENTRY}`, MORE], index: 0 });
+  });
+
+  test("that failed goes to the error page in the same way", async () => {
+    const { engine, loadErrors, shown } = setUp({ atHand: true, unreachable: [BASE + ENTRY] });
+    await engine.loadFile(ENTRY);
+    await settle();
+    expect(loadErrors).toEqual([{ url: `file:///${ENTRY}`, code: "ERR_FAILED" }]);
+    expect(shown).toEqual([BASE + ERROR_PAGE]);
+  });
+});
 
 describe("web view history", () => {
   test("a followed link adds an entry; going back shows the entry document again", async () => {

@@ -1,6 +1,6 @@
 import type { BridgeMessage, NavigationRequest } from "./bridgeMessages";
 import type { NavigationDecision } from "./decideNavigation";
-import type { PageDocumentResult } from "./pageDocument";
+import type { PageDocumentEntry } from "./pageDocument";
 
 // The in-app web view over a sandboxed iframe whose documents run in an opaque origin. It keeps its
 // own history list and loads every document itself, so the frame never adds entries to the browser's
@@ -40,8 +40,8 @@ export type ProbeResult =
 /** Answers whether a document that carries no bridge can be shown, before the frame is sent to it. */
 export type Probe = (href: string) => Promise<ProbeResult>;
 
-/** Fetches one of the app's own pages and makes it the frame's document. */
-export type PageDocuments = (href: string) => Promise<PageDocumentResult>;
+/** Fetches one of the app's own pages and makes it the frame's document; at once when it is at hand. */
+export type PageDocuments = (href: string) => PageDocumentEntry;
 
 /** What the engine needs of the frame element. */
 export interface Frame {
@@ -341,7 +341,9 @@ export class WebViewEngine implements WebViewController {
     const settlesOn = this.urls.isOwnPage(href) ? "report" : "load";
     let html: string | undefined;
     if (settlesOn === "report") {
-      const result = await this.documents(href);
+      // A document at hand is shown in this same turn: the frame is made with the page it shows.
+      const found = this.documents(href);
+      const result = found instanceof Promise ? await found : found;
       if (seq !== this.loadSeq) return;
       if (!result.ok) {
         // The page shown in place of a failed one stays an entry, shown by the view's own error.

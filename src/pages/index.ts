@@ -3,6 +3,7 @@ export { openExternally } from "./openExternally";
 export {
   customPageWebViewOptions,
   type NavigationAction,
+  preparePageDocuments,
   WebView,
   type WebViewController,
   type WebViewOptions,

@@ -1,4 +1,4 @@
-import { dataUrlOf, framedDocument } from "./pageDocument";
+import { dataUrlOf, framedDocument, PageDocumentCache, type PageDocumentResult } from "./pageDocument";
 
 const APP = "http://app.test/";
 const CONTENT = `${APP}downloaded_assets/`;
@@ -179,4 +179,66 @@ test("a response becomes a data URL of its type", async () => {
     headers: { "content-type": "image/png; x=1" },
   });
   expect(await dataUrlOf(response)).toBe(`data:image/png;base64,${btoa("\u0000\u00ffA")}`);
+});
+
+describe("the prepared documents", () => {
+  /** A cache whose preparations wait until answered, one by one, in the order asked. */
+  function cache(limit?: number) {
+    const asked: string[] = [];
+    const answers: ((result: PageDocumentResult | Error) => void)[] = [];
+    const documents = new PageDocumentCache(
+      (href) =>
+        new Promise((resolve, reject) => {
+          asked.push(href);
+          answers.push((result) => (result instanceof Error ? reject(result) : resolve(result)));
+        }),
+      limit,
+    );
+    const answer = async (result: PageDocumentResult | Error) => {
+      answers.shift()?.(result);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    };
+    return { documents, asked, answer };
+  }
+  const ok = (html: string): PageDocumentResult => ({ ok: true, html });
+
+  test("a prepared document is handed over at once; one preparation serves every asker", async () => {
+    const { documents, asked, answer } = cache();
+    const first = documents.get(PAGE);
+    const second = documents.get(PAGE);
+    expect(second).toBe(first);
+    await answer(ok("page"));
+    expect(await first).toEqual(ok("page"));
+    expect(documents.get(PAGE)).toEqual(ok("page"));
+    expect(asked).toEqual([PAGE]);
+  });
+
+  test.each([
+    { what: "a failed fetch", outcome: { ok: false, code: "ERR_FAILED", message: "offline" } as const },
+    { what: "a preparation that throws", outcome: new Error("broken") },
+  ])("$what is not kept: the next opening prepares the document again", async ({ outcome }) => {
+    const { documents, asked, answer } = cache();
+    const failed = documents.get(PAGE);
+    await answer(outcome);
+    expect(await failed).toMatchObject({ ok: false });
+    const again = documents.get(PAGE);
+    expect(again).toBeInstanceOf(Promise);
+    await answer(ok("page"));
+    expect(await again).toEqual(ok("page"));
+    expect(asked).toEqual([PAGE, PAGE]);
+  });
+
+  test("beyond its limit, the document used longest ago goes first", async () => {
+    const { documents, asked, answer } = cache(2);
+    for (const name of ["a", "b"]) {
+      documents.get(name);
+      await answer(ok(name));
+    }
+    documents.get("a");
+    documents.get("c");
+    await answer(ok("c"));
+    expect([documents.has("a"), documents.has("b"), documents.has("c")]).toEqual([true, false, true]);
+    expect(documents.get("a")).toEqual(ok("a"));
+    expect(asked).toEqual(["a", "b", "c"]);
+  });
 });

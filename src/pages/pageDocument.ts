@@ -241,3 +241,54 @@ export function fetchPageDocument(
     return { ok: true, html: await framedDocument(html, href, inContent, inlineResource) };
   };
 }
+
+/** A prepared document, or the preparation under way. */
+export type PageDocumentEntry = PageDocumentResult | Promise<PageDocumentResult>;
+
+/**
+ * The documents already prepared, kept for the session, most recently used last: a page opened again,
+ * or prepared ahead of its tap, is handed over at once, with no fetch or inlining. A failure is not
+ * kept (the next opening tries again), and one preparation under way serves every asker.
+ */
+export class PageDocumentCache {
+  private readonly kept = new Map<string, PageDocumentEntry>();
+
+  constructor(
+    private readonly prepare: (href: string) => Promise<PageDocumentResult>,
+    readonly limit = 8,
+  ) {}
+
+  /** The document, synchronously when it has been prepared before. */
+  get(href: string): PageDocumentEntry {
+    const kept = this.kept.get(href);
+    if (kept !== undefined) {
+      this.kept.delete(href);
+      this.kept.set(href, kept);
+      return kept;
+    }
+    const forget = () => {
+      if (this.kept.get(href) === preparing) this.kept.delete(href);
+    };
+    const preparing: Promise<PageDocumentResult> = this.prepare(href).then(
+      (result) => {
+        if (!result.ok) forget();
+        else if (this.kept.get(href) === preparing) this.kept.set(href, result);
+        return result;
+      },
+      (error: unknown) => {
+        forget();
+        return { ok: false, code: "ERR_FAILED", message: messageOf(error) };
+      },
+    );
+    this.kept.set(href, preparing);
+    for (const oldest of this.kept.keys()) {
+      if (this.kept.size <= this.limit) break;
+      this.kept.delete(oldest);
+    }
+    return preparing;
+  }
+
+  has(href: string): boolean {
+    return this.kept.has(href);
+  }
+}

@@ -42,8 +42,11 @@ describe("AboutScreen", () => {
     const { navigator } = renderAbout();
     await userEvent.click(screen.getByRole("button", { name: "Terms & Conditions" }));
     expect(navigator.pages.map((p) => p.name)).toEqual(["/below", "/under-test", null]);
-    expect(await screen.findByTitle("Terms & Conditions")).toBeInTheDocument();
     // The site is checked first; then the app fetches the error page, one of its own, to hand it over.
+    // This one is none of the app's pages (no bridge): the view shows its own error.
+    expect(
+      await screen.findByRole("document", { name: "This page could not be opened" }),
+    ).toBeInTheDocument();
     await waitFor(() =>
       expect(probed).toEqual([
         "https://www.example.com/terms",

@@ -46,10 +46,16 @@ describe("the custom page's back request", () => {
 });
 
 describe("CustomPageScreen", () => {
-  test("shows the page in an isolated frame: scripts run, but never in the app's origin", () => {
+  test("shows the page in an isolated frame: scripts run, but never in the app's origin", async () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
+    // One of the app's own pages: it carries the bridge's channel.
+    vi.spyOn(globalThis, "fetch").mockResolvedValue(
+      new Response('<h1>Sea Stars</h1><script>"velmora-web-view"</script>', {
+        headers: { "content-type": "text/html" },
+      }),
+    );
     renderScreen(() => <CustomPageScreen activity={makeCustomPage()} />, { below: 1 });
-    const frame = screen.getByTitle("Sea Stars");
+    const frame = await screen.findByTitle("Sea Stars");
     expect(frame.tagName).toBe("IFRAME");
     const sandbox = frame.getAttribute("sandbox")?.split(" ");
     expect(sandbox).toContain("allow-scripts");

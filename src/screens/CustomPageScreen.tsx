@@ -5,6 +5,7 @@ import {
   customPageWebViewOptions,
   decideNavigation,
   ERROR_PAGE,
+  preparePageDocuments,
   WebView,
   type WebViewController,
 } from "../pages";
@@ -18,6 +19,11 @@ export async function mayLeave(controller: WebViewController | null): Promise<bo
     return false;
   }
   return true;
+}
+
+/** Prepares the documents of the pages whose tiles are on screen, ahead of their taps. */
+export function prepareCustomPages(activities: readonly CustomPageActivity[]): Promise<void> {
+  return preparePageDocuments(activities.map((activity) => activity.htmlPath));
 }
 
 /** A local HTML page of the app in the in-app web view; back steps through the page's own history first. */

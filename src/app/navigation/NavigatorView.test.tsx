@@ -1,10 +1,10 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useEffect, useState } from "react";
 import { describe, expect, it } from "vitest";
 import { Navigator } from "./Navigator";
 import { NavigatorView } from "./NavigatorView";
-import { useCanGoBack } from "./RouteContext";
+import { useCanGoBack, useNavigator, useRoute } from "./RouteContext";
 
 function Counter({ label }: { label: string }) {
   const [count, setCount] = useState(0);
@@ -18,6 +18,29 @@ function Counter({ label }: { label: string }) {
 
 function Broken(): never {
   throw new Error("cannot draw");
+}
+
+const draws = { navigating: 0, following: 0 };
+
+/** A control that only navigates, and one that follows whether its page is on top. */
+function Controls() {
+  return (
+    <>
+      <Navigating />
+      <Following />
+    </>
+  );
+}
+function Navigating() {
+  useNavigator();
+  useCanGoBack();
+  draws.navigating++;
+  return null;
+}
+function Following() {
+  const { isCurrent } = useRoute();
+  draws.following++;
+  return <p>{isCurrent ? "on top" : "covered"}</p>;
 }
 
 let builderFails = true;
@@ -37,6 +60,7 @@ function setUp() {
   const routes = new Map([
     ["/a", () => <Counter label="a" />],
     ["/b", () => <Counter label="b" />],
+    ["/controls", () => <Controls />],
     ["/broken", () => <Broken />],
     [
       "/throwing-builder",
@@ -77,6 +101,17 @@ describe("NavigatorView", () => {
     expect(covered).toHaveAttribute("aria-hidden", "true");
     act(() => void navigator.pop());
     expect(screen.getByRole("button", { name: "a 1 first" })).toBeInTheDocument();
+  });
+
+  it("draws a page's navigating controls once; only what follows its place is drawn as it is covered", () => {
+    const { navigator } = setUp();
+    act(() => void navigator.pushNamed("/controls"));
+    const first = { ...draws };
+    act(() => void navigator.pushNamed("/b"));
+    act(() => void navigator.pop());
+    expect(screen.getByText("on top")).toBeInTheDocument();
+    expect(draws.navigating).toBe(first.navigating);
+    expect(draws.following).toBe(first.following + 2);
   });
 
   it.each([
@@ -127,6 +162,7 @@ describe("NavigatorView", () => {
     expect(container.querySelector("[data-route='/home']")).toBe(page);
     expect(screen.queryByText("splash")).toBeNull();
     expect([home.built, home.started]).toEqual([1, 1]);
-    expect(screen.getByRole("heading")).toHaveFocus();
+    // Focus is placed at the shown page's first frame.
+    await waitFor(() => expect(screen.getByRole("heading")).toHaveFocus());
   });
 });

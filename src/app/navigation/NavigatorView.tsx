@@ -1,6 +1,6 @@
 import { Activity, Component, type ErrorInfo, memo, type ReactNode, useSyncExternalStore } from "react";
 import type { Navigator, PageRoute } from "./Navigator";
-import { RouteContext } from "./RouteContext";
+import { RouteProvider } from "./RouteContext";
 import { usePageFocus } from "./usePageFocus";
 
 interface PageBoundaryProps {
@@ -62,11 +62,11 @@ export function NavigatorView({ navigator, onError, errorFallback }: NavigatorVi
       aria-hidden={!isCurrent}
       style={isCurrent ? undefined : COVERED}
     >
-      <RouteContext.Provider value={{ navigator, route, index, isCurrent }}>
+      <RouteProvider navigator={navigator} route={route} index={index} isCurrent={isCurrent}>
         <PageBoundary onError={onError} fallback={errorFallback}>
           <PageBody route={route} />
         </PageBoundary>
-      </RouteContext.Provider>
+      </RouteProvider>
     </div>
   );
   // One keyed list, so that the prepared page keeps its place in React's tree when its push shows it.

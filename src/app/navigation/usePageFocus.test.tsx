@@ -109,33 +109,42 @@ describe("focus follows the pages", () => {
   it("a push focuses the new title; a pop gives focus back to the control that opened it", async () => {
     const { navigator } = setUp();
     await userEvent.click(screen.getByRole("button", { name: "Open detail" }));
-    expect(screen.getByRole("heading", { name: "Detail" })).toHaveFocus();
+    await waitFor(() => expect(screen.getByRole("heading", { name: "Detail" })).toHaveFocus());
     expect(document.title).toBe("Detail");
     act(() => void navigator.pop());
-    expect(screen.getByRole("button", { name: "Open detail" })).toHaveFocus();
+    await waitFor(() => expect(screen.getByRole("button", { name: "Open detail" })).toHaveFocus());
     expect(document.title).toBe("List");
+  });
+
+  it("places focus at the page's first frame, not in the commit that adds the page", async () => {
+    const { navigator } = setUp();
+    act(() => void navigator.pushNamed("/detail"));
+    const title = screen.getByRole("heading", { name: "Detail" });
+    expect(title).not.toHaveFocus();
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    expect(title).toHaveFocus();
   });
 
   it("a pop to a control that is gone falls back to the last one still there, then to the title", async () => {
     const { navigator } = setUp("/menu");
     await userEvent.click(screen.getByRole("button", { name: "Menu button" }));
     await userEvent.click(screen.getByRole("button", { name: "Entry" }));
-    expect(screen.getByRole("heading", { name: "Detail" })).toHaveFocus();
+    await waitFor(() => expect(screen.getByRole("heading", { name: "Detail" })).toHaveFocus());
     act(() => void navigator.pop());
-    expect(screen.getByRole("button", { name: "Menu button" })).toHaveFocus();
+    await waitFor(() => expect(screen.getByRole("button", { name: "Menu button" })).toHaveFocus());
   });
 
-  it("a page with no focus history gets its title on a pop", () => {
+  it("a page with no focus history gets its title on a pop", async () => {
     const { navigator } = setUp();
     act(() => void navigator.pushNamed("/detail"));
     act(() => void navigator.pop());
-    expect(screen.getByRole("heading", { name: "List" })).toHaveFocus();
+    await waitFor(() => expect(screen.getByRole("heading", { name: "List" })).toHaveFocus());
   });
 
-  it("a page without a title gets its first control, and the document keeps the app's title", () => {
+  it("a page without a title gets its first control, and the document keeps the app's title", async () => {
     const { navigator } = setUp();
     act(() => void navigator.pushNamed("/untitled"));
-    expect(screen.getByRole("button", { name: "Only control" })).toHaveFocus();
+    await waitFor(() => expect(screen.getByRole("button", { name: "Only control" })).toHaveFocus());
     expect(document.title).toBe("The app");
   });
 
@@ -147,20 +156,22 @@ describe("focus follows the pages", () => {
     expect(document.title).toBe("Arrived late");
   });
 
-  it("leaves focus alone that the user has already put inside the new page", () => {
+  it("leaves focus alone that the user has already put inside the new page", async () => {
     const { navigator } = setUp();
     act(() => void navigator.pushNamed("/late"));
     const share = document.createElement("button");
     document.querySelector("[data-route='/late']")?.append(share);
     share.focus();
     act(() => releaseLate());
+    await screen.findByRole("heading", { name: "Arrived late" });
+    await new Promise((resolve) => requestAnimationFrame(resolve));
     expect(share).toHaveFocus();
   });
 
   it("moves focus on to the new title when the one it was given goes away", async () => {
     const { navigator } = setUp();
     act(() => void navigator.pushNamed("/loading"));
-    expect(screen.getByRole("heading", { name: "Loading" })).toHaveFocus();
+    await waitFor(() => expect(screen.getByRole("heading", { name: "Loading" })).toHaveFocus());
     act(() => setReady(true));
     await waitFor(() => expect(screen.getByRole("heading", { name: "Ready" })).toHaveFocus());
     expect(document.title).toBe("Ready");

@@ -30,6 +30,16 @@ function entryPoint(page: HTMLElement): { target: HTMLElement; title?: string } 
   return control ? { target: control } : undefined;
 }
 
+/** Runs `task` at the next frame; answers what cancels it. */
+function nextFrame(task: () => void): () => void {
+  if (typeof requestAnimationFrame !== "function") {
+    const timer = setTimeout(task, 0);
+    return () => clearTimeout(timer);
+  }
+  const frame = requestAnimationFrame(task);
+  return () => cancelAnimationFrame(frame);
+}
+
 /**
  * Moves focus with the user across the pages of a navigator: a page that comes on top by a push gets
  * focus on its title or first control; a page uncovered by a pop gets it back on the control last
@@ -97,13 +107,22 @@ export class PageFocus {
       placed.focus({ preventScroll: !back });
     };
     const observer = new MutationObserver(settle);
+    let followed = true;
     const onUserFocus = (event: FocusEvent) => {
-      if (event.target !== placed) observer.disconnect();
+      if (event.target === placed) return;
+      followed = false;
+      observer.disconnect();
     };
-    settle();
-    observer.observe(page, { childList: true, subtree: true, characterData: true });
+    // Placed in the page's first frame: looking for a visible title in the commit that adds the page
+    // would have the browser lay it out ahead of that frame, inside the tap's own task.
+    const start = () => {
+      settle();
+      if (followed) observer.observe(page, { childList: true, subtree: true, characterData: true });
+    };
+    const cancel = nextFrame(start);
     page.addEventListener("focusin", onUserFocus);
     return () => {
+      cancel();
       observer.disconnect();
       page.removeEventListener("focusin", onFocusIn);
       page.removeEventListener("focusin", onUserFocus);

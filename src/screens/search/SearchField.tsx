@@ -2,7 +2,7 @@ import ArrowBackIos from "@mui/icons-material/ArrowBackIos";
 import SearchIcon from "@mui/icons-material/Search";
 import { IconButton, InputBase } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
-import { useEffect, useRef } from "react";
+import { memo, useEffect, useRef } from "react";
 import { css, withOpacity } from "../../app";
 import { CloseSearch, type SearchBarMachine } from "./machines";
 
@@ -22,7 +22,8 @@ const buttonSx = { p: "8px", cursor: "pointer", color: "inherit", "& svg": { fon
  * `onQueryChanged`, and every way of closing the bar empties it and the query. The text lives in the
  * input alone, so that a keystroke does not rebuild the field and its buttons.
  */
-export function SearchField({ machine, onQueryChanged }: SearchFieldProps) {
+// Memoised: the bar around it is rebuilt as it comes and goes, while the field has nothing new to show.
+export const SearchField = memo(function SearchField({ machine, onQueryChanged }: SearchFieldProps) {
   const theme = useTheme();
   const input = useRef<HTMLInputElement | null>(null);
   const latest = useRef(onQueryChanged);
@@ -93,4 +94,4 @@ export function SearchField({ machine, onQueryChanged }: SearchFieldProps) {
       }}
     />
   );
-}
+});

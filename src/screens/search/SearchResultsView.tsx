@@ -68,6 +68,8 @@ const listSx = (theme: Theme, form: ResultsForm) =>
     m: 0,
     p: 0,
     listStyle: "none",
+    // Its height is set, so new rows are laid out inside it without a layout of the screen around it.
+    contain: "strict",
     "& > li": { position: "absolute", left: 0, right: 0 },
     "& > li > button": {
       ...theme.typography.body1,

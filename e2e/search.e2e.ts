@@ -119,6 +119,60 @@ test.describe("search on the dashboard", () => {
     await expect(field(page)).toBeVisible();
   });
 
+  test("each result tells its place in the whole list, and Tab goes through them all in order", async ({
+    page,
+  }) => {
+    await openDashboard(page);
+    await openSearch(page);
+    await field(page).pressSequentially("a");
+    const rows = results(page).getByRole("listitem");
+    await expect(rows.first()).toBeVisible();
+    const places = await rows.evaluateAll((items) =>
+      items.map((li) => [li.getAttribute("aria-posinset"), li.getAttribute("aria-setsize")]),
+    );
+    const count = places.length;
+    expect(count).toBeGreaterThanOrEqual(3);
+    expect(places).toEqual(places.map((_, i) => [String(i + 1), String(count)]));
+
+    const titles = await results(page).getByRole("button").allTextContents();
+    const focusedTitle = () =>
+      page.evaluate(() => {
+        const active = document.activeElement;
+        return active?.closest("[aria-label='Search results']") ? active.textContent : null;
+      });
+    // From the field, past the bar's own button, into the list, and through it.
+    const reached: string[] = [];
+    for (let i = 0; i < count + 3 && reached.length < count; i++) {
+      await page.keyboard.press("Tab");
+      const title = await focusedTitle();
+      if (title !== null) reached.push(title);
+    }
+    expect(reached).toEqual(titles);
+  });
+
+  test("the covered grid is drawn while it fades out, then left out of the rendering until the results go", async ({
+    page,
+  }) => {
+    await openDashboard(page);
+    const tile = page.getByRole("main").getByRole("button", { name: "Sea Stars", includeHidden: true });
+    const drawn = () => tile.evaluate((el) => el.checkVisibility());
+    await openSearch(page);
+    // The cross-fade slowed down, to look at the grid during it.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Animation.enable");
+    await cdp.send("Animation.setPlaybackRate", { playbackRate: 0.02 });
+    await field(page).pressSequentially("kelp");
+    await expect(results(page).getByRole("button").first()).toHaveText("Seaweeds");
+    expect(await drawn()).toBe(true);
+    await cdp.send("Animation.setPlaybackRate", { playbackRate: 1 });
+    await expect.poll(drawn).toBe(false);
+
+    for (let i = 0; i < 4; i++) await field(page).press("Backspace");
+    await expect(results(page)).toBeHidden();
+    expect(await drawn()).toBe(true);
+    await expect(page.getByRole("button", { name: "Sea Stars" })).toBeVisible();
+  });
+
   test("a query that matches nothing says so", async ({ page }) => {
     await openDashboard(page);
     await openSearch(page);

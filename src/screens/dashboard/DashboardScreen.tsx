@@ -1,16 +1,17 @@
 import { Box } from "@mui/material";
 import { ThemeProvider, useTheme } from "@mui/material/styles";
-import { type ComponentType, useLayoutEffect, useRef, useState } from "react";
+import { type ComponentType, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { css, muiThemeFor, reportZoneError, useAppConfig, useRoute } from "../../app";
 import { type DashboardActivity, dashboardTiles } from "../../config";
 import { DrawerHost } from "../drawer/DrawerHost";
 import { BottomBarSlot } from "../frame/BottomBar";
-import { CrossFade } from "../frame/CrossFade";
+import { CROSS_FADE_MS, CrossFade } from "../frame/CrossFade";
 import { STATUS_BAR_INSET } from "../layout";
 import {
   hasSearchAction,
   SearchBarScope,
   SearchBarSlot,
+  SearchCoveredContent,
   SearchResultsScope,
   SearchResultsSlot,
   useMachineState,
@@ -55,6 +56,11 @@ function DashboardBody({ activity }: { activity: DashboardActivity }) {
   const scroll = useScrollMemory(SCROLL_KEY);
   const [scrolledUnder, setScrolledUnder] = useState(false);
   const tiles = dashboardTiles(activity, config, (message) => reportZoneError(new Error(message)));
+  // The same element from render to render, so that a search (or a scroll) does not rebuild every tile.
+  const grid = useMemo(
+    () => <TileGrid columns={activity.columns} tiles={tiles} />,
+    [activity.columns, tiles],
+  );
   const barMachine = useSearchBarMachine();
   const searchOpen = useMachineState(barMachine)?.kind === "SearchBarOpen";
   const resultsShown = useSearchResultsShown();
@@ -122,7 +128,7 @@ function DashboardBody({ activity }: { activity: DashboardActivity }) {
         <Box component="main">
           <CrossFade
             sizing="flow"
-            first={<TileGrid columns={activity.columns} tiles={tiles} />}
+            first={<SearchCoveredContent fadeMs={CROSS_FADE_MS}>{grid}</SearchCoveredContent>}
             second={<SearchResultsSlot form="dashboard" />}
             showSecond={resultsShown}
           />

@@ -29,7 +29,10 @@ const hermits = makeCustomPage({
 // Listed before the page whose key "crab" matches best, so that rank order and list order differ.
 const config = makeConfig({ activities: [hermits, stars, crabs] });
 
+let contentRenders = 0;
+
 function Content() {
+  contentRenders++;
   const shown = useSearchResultsShown();
   return (
     <div>
@@ -166,6 +169,19 @@ describe("results layer", () => {
     await userEvent.click(screen.getByRole("button", { name: "Hermit Crabs" }));
     await waitFor(() => expect(navigator.top.name).toBe(hermits.route));
     expect(opened).toEqual([hermits]);
+  });
+
+  test("the screen's content is rebuilt as results come and go, not at every keystroke", async () => {
+    const { field } = await openBar();
+    await userEvent.type(field, "c");
+    await screen.findByRole("list", { name: "Search results" });
+    const shownAt = contentRenders;
+    await userEvent.type(field, "rab");
+    expect(resultTitles()).toEqual(["Shore Crabs", "Hermit Crabs"]);
+    expect(contentRenders).toBe(shownAt);
+    await userEvent.clear(field);
+    expect(screen.getByText("the content")).toBeInTheDocument();
+    expect(contentRenders).toBe(shownAt + 1);
   });
 
   test("a tap on the empty area takes the focus from the field", async () => {

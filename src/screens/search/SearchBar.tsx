@@ -68,9 +68,9 @@ export function SearchBar({ onQueryChanged, top = "0px" }: SearchBarProps) {
         right: 0,
         height: SEARCH_BAR_HEIGHT,
         overflow: "hidden",
-        pointerEvents: leaving ? "auto" : "none",
         zIndex: 2,
       }}
+      style={{ pointerEvents: leaving ? "auto" : "none" }}
     >
       <Box
         ref={panel}
@@ -84,6 +84,10 @@ export function SearchBar({ onQueryChanged, top = "0px" }: SearchBarProps) {
           backgroundColor: "#ffffff",
           borderBottom: `0.3px solid ${css(theme.app.colors.onBackground)}`,
           pointerEvents: "auto",
+        }}
+        // What moves is set on the element itself: a new class for each state would be generated and
+        // inserted into the document's style sheet as the animation starts.
+        style={{
           transform: grown ? "translateX(0)" : "translateX(100%)",
           visibility: grown ? "visible" : "hidden",
           transition: `transform ${SEARCH_BAR_MS}ms ${EASE}, visibility 0s linear ${grown ? 0 : SEARCH_BAR_MS}ms`,

@@ -2,7 +2,7 @@ import ArrowBackIos from "@mui/icons-material/ArrowBackIos";
 import SearchIcon from "@mui/icons-material/Search";
 import { IconButton, InputBase } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
-import { useEffect, useRef, useState } from "react";
+import { memo, useEffect, useRef } from "react";
 import { css, withOpacity } from "../../app";
 import { CloseSearch, type SearchBarMachine } from "./machines";
 
@@ -11,15 +11,21 @@ export interface SearchFieldProps {
   readonly onQueryChanged: (text: string) => void;
 }
 
+const empty = (input: HTMLInputElement | null) => {
+  if (input) input.value = "";
+};
+
 const buttonSx = { p: "8px", cursor: "pointer", color: "inherit", "& svg": { fontSize: 24 } } as const;
 
 /**
  * The search bar's text field. It never takes focus by itself; every change goes to
- * `onQueryChanged`, and every way of closing the bar empties it and the query.
+ * `onQueryChanged`, and every way of closing the bar empties it and the query. The text lives in the
+ * input alone, so that a keystroke does not rebuild the field and its buttons.
  */
-export function SearchField({ machine, onQueryChanged }: SearchFieldProps) {
+// Memoised: the bar around it is rebuilt as it comes and goes, while the field has nothing new to show.
+export const SearchField = memo(function SearchField({ machine, onQueryChanged }: SearchFieldProps) {
   const theme = useTheme();
-  const [text, setText] = useState("");
+  const input = useRef<HTMLInputElement | null>(null);
   const latest = useRef(onQueryChanged);
   latest.current = onQueryChanged;
   const focus = machine.state.focus;
@@ -29,7 +35,7 @@ export function SearchField({ machine, onQueryChanged }: SearchFieldProps) {
       machine.subscribe((state) => {
         if (state.kind !== "SearchBarClosed") return;
         state.focus.unfocus();
-        setText("");
+        empty(input.current);
         latest.current("");
       }),
     [machine],
@@ -39,15 +45,13 @@ export function SearchField({ machine, onQueryChanged }: SearchFieldProps) {
   return (
     <InputBase
       fullWidth
-      value={text}
+      defaultValue=""
       placeholder="Search"
       inputRef={(element: HTMLInputElement | null) => {
+        input.current = element;
         focus.element = element;
       }}
-      onChange={(event) => {
-        setText(event.target.value);
-        onQueryChanged(event.target.value);
-      }}
+      onChange={(event) => onQueryChanged(event.target.value)}
       inputProps={{
         "aria-label": "Search",
         autoCapitalize: "none",
@@ -60,7 +64,7 @@ export function SearchField({ machine, onQueryChanged }: SearchFieldProps) {
           aria-label="Close search"
           sx={{ ...buttonSx, "[dir=rtl] & svg": { transform: "scaleX(-1)" } }}
           onClick={() => {
-            setText("");
+            empty(input.current);
             onQueryChanged("");
             machine.add(CloseSearch);
           }}
@@ -73,7 +77,7 @@ export function SearchField({ machine, onQueryChanged }: SearchFieldProps) {
           aria-label="Submit search"
           sx={buttonSx}
           onClick={() => {
-            onQueryChanged(text);
+            onQueryChanged(input.current?.value ?? "");
             machine.add(CloseSearch);
           }}
         >
@@ -90,4 +94,4 @@ export function SearchField({ machine, onQueryChanged }: SearchFieldProps) {
       }}
     />
   );
-}
+});

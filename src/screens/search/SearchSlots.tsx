@@ -8,13 +8,18 @@ import {
   OpenSearch,
   SearchBarMachine,
   SearchBarMachineContext,
+  type SearchBarState,
   SearchResultsMachine,
   SearchResultsMachineContext,
-  useMachineState,
+  type SearchResultsState,
+  useMachineSelector,
   useSearchBarMachine,
   useSearchResultsMachine,
 } from "./machines";
 import type { ResultsForm } from "./SearchResultsView";
+
+const isOpen = (state: SearchBarState) => state.kind === "SearchBarOpen";
+const hasResults = (state: SearchResultsState) => state.kind === "SearchResults";
 
 const viewsChunk = lazyChunk(
   () => import("./searchViews"),
@@ -50,7 +55,7 @@ export interface SearchBarSlotProps {
  */
 export function SearchBarSlot({ preload, top }: SearchBarSlotProps) {
   const machine = useSearchBarMachine();
-  const open = useMachineState(machine)?.kind === "SearchBarOpen";
+  const open = useMachineSelector(machine, isOpen) === true;
   const views = useChunk(viewsChunk);
   const [notice, setNotice] = useState<string | null>(null);
   useEffect(() => (preload ? afterPaint(viewsChunk.prefetch) : undefined), [preload]);
@@ -69,7 +74,7 @@ export function SearchBarSlot({ preload, top }: SearchBarSlotProps) {
 
 /** Holds what the open search bar covers (the toolbar), out of reach while the bar is open. */
 export function SearchCover({ children }: { children: ReactNode }) {
-  const open = useMachineState(useSearchBarMachine())?.kind === "SearchBarOpen";
+  const open = useMachineSelector(useSearchBarMachine(), isOpen) === true;
   return (
     <div inert={open} aria-hidden={open || undefined}>
       {children}
@@ -79,7 +84,31 @@ export function SearchCover({ children }: { children: ReactNode }) {
 
 /** Whether the screen's results layer is to be shown instead of its content. */
 export function useSearchResultsShown(): boolean {
-  return useMachineState(useSearchResultsMachine())?.kind === "SearchResults";
+  return useMachineSelector(useSearchResultsMachine(), hasResults) === true;
+}
+
+/**
+ * What the results layer covers. Once the cross-fade (`fadeMs`) has hidden it, it leaves the browser's
+ * style and layout work (a long grid would otherwise be restyled at every keystroke under the results)
+ * while its elements, and their state, stay; it is back in the frame in which the results go.
+ */
+export function SearchCoveredContent({ fadeMs, children }: { fadeMs: number; children: ReactNode }) {
+  const covered = useSearchResultsShown();
+  return (
+    <div
+      data-covered={covered || undefined}
+      style={
+        covered
+          ? {
+              contentVisibility: "hidden",
+              transition: `content-visibility 0s linear ${fadeMs}ms allow-discrete`,
+            }
+          : undefined
+      }
+    >
+      {children}
+    </div>
+  );
 }
 
 /** The results layer of a screen; empty until there has first been a query. */

@@ -80,6 +80,20 @@ export function useMachineState<S>(machine: StateSource<S> | null): S | undefine
   );
 }
 
+/**
+ * What `select` picks from a machine's state, re-rendering only when that changes: a screen that only
+ * asks whether there are results is not rebuilt at every keystroke.
+ */
+export function useMachineSelector<S, T>(
+  machine: StateSource<S> | null,
+  select: (state: S) => T,
+): T | undefined {
+  return useSyncExternalStore(
+    (onChange) => machine?.subscribe(onChange) ?? (() => {}),
+    () => (machine ? select(machine.state) : undefined),
+  );
+}
+
 export const SearchBarMachineContext = createContext<SearchBarMachine | null>(null);
 export const SearchResultsMachineContext = createContext<SearchResultsMachine | null>(null);
 

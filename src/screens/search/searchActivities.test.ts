@@ -86,6 +86,19 @@ describe("searchActivities", () => {
   });
 });
 
+test("a configuration's keyword groups are made once, not at every query", () => {
+  let reads = 0;
+  const counted = Object.defineProperty({ ...config }, "activities", {
+    get: () => {
+      reads++;
+      return config.activities;
+    },
+  });
+  expect(titles(searchActivities(counted, "kelp"))[0]).toBe("Seaweeds");
+  expect(titles(searchActivities(counted, "kelp algae"))[0]).toBe("Seaweeds");
+  expect(reads).toBe(1);
+});
+
 describe("onQueryChanged", () => {
   test.each([
     { text: "", kind: "NoQuery" },

@@ -36,8 +36,18 @@ export function matchKeys(keys: readonly string[], query: string): KeyMatch[] {
   return matches.sort((a, b) => a.score - b.score);
 }
 
+interface SearchIndex {
+  readonly groups: ReadonlyMap<string, readonly Activity[]>;
+  readonly keys: readonly string[];
+}
+
+// A configuration is built once and never changes, so its groups are made once, not at every keystroke.
+const indexes = new WeakMap<AppConfig, SearchIndex>();
+
 /** Activities with the same keywords form one group under their joined keywords. */
-function groupsOf(config: AppConfig): Map<string, Activity[]> {
+function indexOf(config: AppConfig): SearchIndex {
+  const known = indexes.get(config);
+  if (known) return known;
   const groups = new Map<string, Activity[]>();
   for (const { activity } of config.activities) {
     if (activity.keywords.length === 0) continue;
@@ -46,18 +56,20 @@ function groupsOf(config: AppConfig): Map<string, Activity[]> {
     if (group) group.push(activity);
     else groups.set(key, [activity]);
   }
-  return groups;
+  const index = { groups, keys: [...groups.keys()] };
+  indexes.set(config, index);
+  return index;
 }
 
 /** Fuzzy matches of the query over the activities' keywords, best first, each activity once. */
 export function searchActivities(config: AppConfig, query: string): readonly Activity[] {
-  const groups = groupsOf(config);
-  if (groups.size === 0) return [];
+  const { groups, keys } = indexOf(config);
+  if (keys.length === 0) return [];
   const found: Activity[] = [];
   // Equal records share their route, so each is compared only with the listed ones of its route:
   // comparing with every listed record made a keystroke quadratic in the number of activities.
   const listedByRoute = new Map<string, Activity[]>();
-  for (const { key } of matchKeys([...groups.keys()], query)) {
+  for (const { key } of matchKeys(keys, query)) {
     for (const activity of groups.get(key) ?? []) {
       const sameRoute = listedByRoute.get(activity.route);
       if (sameRoute?.some((listed) => activityEquals(listed, activity))) continue;

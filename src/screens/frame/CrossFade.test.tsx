@@ -27,6 +27,16 @@ describe("CrossFade", () => {
     expect(layerOf("grid")).toHaveStyle({ opacity: "1", visibility: "visible" });
   });
 
+  test("the layer fading out is restyled once as the fade starts, not taken out and put back", () => {
+    const view = render(<CrossFade first={<p>grid</p>} second={<p>results</p>} />);
+    const changes = new MutationObserver(() => {});
+    changes.observe(layerOf("grid"), { attributes: true, attributeFilter: ["class"] });
+    view.rerender(<CrossFade first={<p>grid</p>} second={<p>results</p>} showSecond />);
+    expect(changes.takeRecords()).toHaveLength(1);
+    expect(layerOf("grid")).toHaveStyle({ visibility: "visible" });
+    changes.disconnect();
+  });
+
   test("without a second layer only the content is shown", () => {
     render(<CrossFade first={<p>page</p>} showSecond />);
     expect(layerOf("page")).not.toHaveAttribute("inert");

@@ -1,5 +1,5 @@
 import { Box } from "@mui/material";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 
 export const CROSS_FADE_MS = 200;
 
@@ -21,15 +21,19 @@ export interface CrossFadeProps {
  */
 export function CrossFade({ first, second, showSecond = false, sizing = "fill" }: CrossFadeProps) {
   const showing = showSecond && second !== undefined;
-  const [settled, setSettled] = useState(true);
-  const previous = useRef(showing);
+  // A change of layer is seen while rendering, not in an effect: the layer fading out must stay drawn
+  // from its first frame, or it would be taken out and put back (a restyle of everything in it).
+  const [fade, setFade] = useState({ showing, settled: true });
+  if (fade.showing !== showing) setFade({ showing, settled: false });
+  const settled = fade.showing === showing && fade.settled;
   useEffect(() => {
-    if (previous.current === showing) return;
-    previous.current = showing;
-    setSettled(false);
-    const timer = setTimeout(() => setSettled(true), CROSS_FADE_MS);
+    if (fade.settled) return;
+    const timer = setTimeout(
+      () => setFade((now) => (now === fade ? { ...now, settled: true } : now)),
+      CROSS_FADE_MS,
+    );
     return () => clearTimeout(timer);
-  }, [showing]);
+  }, [fade]);
 
   const layer = (shown: boolean) => {
     const placed =

@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { lazy, Suspense, useState } from "react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { Navigator } from "./Navigator";
 import { NavigatorView } from "./NavigatorView";
 import { useNavigator } from "./RouteContext";
@@ -152,7 +152,7 @@ describe("focus follows the pages", () => {
     const { navigator } = setUp();
     act(() => void navigator.pushNamed("/late"));
     await act(async () => releaseLate());
-    expect(await screen.findByRole("heading", { name: "Arrived late" })).toHaveFocus();
+    await waitFor(() => expect(screen.getByRole("heading", { name: "Arrived late" })).toHaveFocus());
     expect(document.title).toBe("Arrived late");
   });
 
@@ -166,6 +166,28 @@ describe("focus follows the pages", () => {
     await screen.findByRole("heading", { name: "Arrived late" });
     await new Promise((resolve) => requestAnimationFrame(resolve));
     expect(share).toHaveFocus();
+  });
+
+  it("looks at changes inside a page at the next frame, not in the task that makes them", async () => {
+    const { navigator } = setUp();
+    act(() => void navigator.pushNamed("/detail"));
+    await waitFor(() => expect(screen.getByRole("heading", { name: "Detail" })).toHaveFocus());
+    // Asking whether the title is visible is what makes the browser work out styles.
+    const checkVisibility = vi.fn(() => true);
+    Object.defineProperty(HTMLElement.prototype, "checkVisibility", {
+      value: checkVisibility,
+      configurable: true,
+    });
+    try {
+      const page = document.querySelector("[data-route='/detail']") as HTMLElement;
+      for (let i = 0; i < 3; i++) page.append(document.createElement("span"));
+      await Promise.resolve();
+      expect(checkVisibility).not.toHaveBeenCalled();
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      await waitFor(() => expect(checkVisibility).toHaveBeenCalledTimes(1));
+    } finally {
+      delete (HTMLElement.prototype as { checkVisibility?: unknown }).checkVisibility;
+    }
   });
 
   it("moves focus on to the new title when the one it was given goes away", async () => {

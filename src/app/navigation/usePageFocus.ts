@@ -106,12 +106,22 @@ export class PageFocus {
       settled = true;
       placed.focus({ preventScroll: !back });
     };
-    const observer = new MutationObserver(settle);
+    // Changes inside the page are looked at once per frame, just before it: looking at once would have
+    // the browser work out styles inside every task that touches the page (a ripple, a scrolled-in row).
+    let pending: (() => void) | undefined;
+    const observer = new MutationObserver(() => {
+      pending ??= nextFrame(() => {
+        pending = undefined;
+        settle();
+      });
+    });
     let followed = true;
     const onUserFocus = (event: FocusEvent) => {
       if (event.target === placed) return;
       followed = false;
       observer.disconnect();
+      pending?.();
+      pending = undefined;
     };
     // Placed in the page's first frame: looking for a visible title in the commit that adds the page
     // would have the browser lay it out ahead of that frame, inside the tap's own task.
@@ -123,6 +133,7 @@ export class PageFocus {
     page.addEventListener("focusin", onUserFocus);
     return () => {
       cancel();
+      pending?.();
       observer.disconnect();
       page.removeEventListener("focusin", onFocusIn);
       page.removeEventListener("focusin", onUserFocus);

@@ -1,4 +1,11 @@
-import { Component, type ErrorInfo, memo, type ReactNode, useSyncExternalStore } from "react";
+import {
+  Component,
+  type ErrorInfo,
+  memo,
+  type ReactNode,
+  useLayoutEffect,
+  useSyncExternalStore,
+} from "react";
 import type { Navigator, PageRoute } from "./Navigator";
 import { RouteContext } from "./RouteContext";
 import { usePageFocus } from "./usePageFocus";
@@ -48,6 +55,7 @@ const COVERED = { visibility: "hidden", contentVisibility: "hidden" } as const;
 export function NavigatorView({ navigator, onError, errorFallback }: NavigatorViewProps) {
   const pages = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
   const focus = usePageFocus();
+  useLayoutEffect(() => focus.keepOnly(pages.map((route) => route.key)), [focus, pages]);
   return (
     <>
       {pages.map((route, index) => {

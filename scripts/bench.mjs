@@ -187,7 +187,7 @@ function probe({ title, splash }) {
     new Promise((resolve, reject) => {
       const w = { test, resolve };
       b.watchers.push(w);
-      setTimeout(() => {
+      w.timer = setTimeout(() => {
         const i = b.watchers.indexOf(w);
         if (i >= 0) b.watchers.splice(i, 1);
         reject(new Error(`not on screen after ${timeout} ms: ${test}`));
@@ -202,8 +202,10 @@ function probe({ title, splash }) {
       try {
         ok = w.test();
       } catch {}
-      if (ok) w.resolve(now);
-      else b.watchers.push(w);
+      if (ok) {
+        clearTimeout(w.timer);
+        w.resolve(now);
+      } else b.watchers.push(w);
     }
     requestAnimationFrame(loop);
   };
@@ -414,9 +416,12 @@ async function pagePainted(page, title) {
   return { paintedMs: inFrame.fcp + shift, loadEndMs: inFrame.loadEnd + shift };
 }
 
+const tileButton = (page, index) =>
+  page.locator('main li[data-tile="page"]').nth(index).locator("button, [role=button]").first();
+
 /** A tap on the dashboard tile `index` to its page painted, then the browser's back to the dashboard at its offset. */
 async function visit(page, index) {
-  const tile = page.locator('main li[data-tile="page"]').nth(index).locator("button, [role=button]").first();
+  const tile = tileButton(page, index);
   await tile.scrollIntoViewIfNeeded();
   const title = (await tile.innerText()).split("\n")[0].trim();
   const before = await bench(page, (i) => window.__bench.pageTiles()[i].getBoundingClientRect().top, index);
@@ -597,6 +602,11 @@ async function bytesRun(browser, base, dir, entry) {
 async function memoryRun(browser, base, rounds) {
   const { context, page, cdp } = await openSession(browser, { throttle: false });
   const measure = async () => {
+    // The probe's records grow with every frame: they are the bench's, not the app's.
+    await bench(page, () => {
+      const b = window.__bench;
+      for (const list of [b.frames, b.longTasks, b.loaf, b.lcp, b.clicks, b.keys]) list.length = 0;
+    });
     for (let i = 0; i < 3; i++) await cdp.send("HeapProfiler.collectGarbage");
     const heap = await cdp.send("Runtime.getHeapUsage");
     const counters = await cdp.send("Memory.getDOMCounters");
@@ -612,9 +622,17 @@ async function memoryRun(browser, base, rounds) {
     await page.goto(`${base}/`, { waitUntil: "commit" });
     await bench(page, () => window.__bench.launch);
     await sleep(1500);
+    const tiles = await bench(page, () => window.__bench.pageTiles().length);
+    // Playwright's own footprint in the page goes into both measures, not only the second: its injected
+    // script in the main and in the utility world (about 0.6 MB of heap and 13 listeners each), and the
+    // Attr nodes it makes of the attributes of every element a locator resolves (the tile buttons).
+    for (let i = 0; i < tiles; i++) {
+      await tileButton(page, i).innerText();
+      await tileButton(page, i).evaluate(() => 0);
+    }
+    await page.locator("main").count();
     await cdp.send("HeapProfiler.enable");
     const first = await measure();
-    const tiles = await bench(page, () => window.__bench.pageTiles().length);
     for (let round = 0; round < rounds; round++) {
       for (let i = 0; i < tiles; i++) await visit(page, i);
       if (round === 9) log("memory: 10 rounds done");

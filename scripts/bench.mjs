@@ -384,36 +384,44 @@ async function launch(page, base, entry) {
 async function pagePainted(page, title) {
   const iframe = page.locator(`iframe[title="${title}"]`).last();
   const deadline = Date.now() + TIMEOUT;
-  let frame = null;
-  while (!frame) {
-    await iframe.waitFor({ state: "attached", timeout: Math.max(1, deadline - Date.now()) });
-    // A handle keeps its element alive: let it go, or the bench itself leaks every web view.
-    const handle = await iframe.elementHandle();
-    // The element can be in the DOM a moment before its frame exists.
-    frame = await handle.contentFrame();
-    await handle.dispose();
-    if (!frame) {
-      if (Date.now() > deadline) throw new Error(`No frame in the web view of "${title}"`);
-      await sleep(20);
+  for (;;) {
+    let frame = null;
+    while (!frame) {
+      await iframe.waitFor({ state: "attached", timeout: Math.max(1, deadline - Date.now()) });
+      // A handle keeps its element alive: let it go, or the bench itself leaks every web view.
+      const handle = await iframe.elementHandle();
+      // The element can be in the DOM a moment before its frame exists.
+      frame = await handle.contentFrame();
+      await handle.dispose();
+      if (!frame) {
+        if (Date.now() > deadline) throw new Error(`No frame in the web view of "${title}"`);
+        await sleep(20);
+      }
+    }
+    try {
+      await frame.waitForFunction(
+        () =>
+          // The web view hands each document to its frame as srcdoc, with a <base> of its real address.
+          new URL(document.baseURI).pathname.endsWith(".html") &&
+          document.readyState === "complete" &&
+          performance.getEntriesByName("first-contentful-paint").length > 0,
+        null,
+        { timeout: Math.max(1, deadline - Date.now()), polling: 50 },
+      );
+      const inFrame = await frame.evaluate(() => {
+        const paint = performance.getEntriesByName("first-contentful-paint")[0];
+        const nav = performance.getEntriesByType("navigation")[0];
+        return { origin: performance.timeOrigin, fcp: paint.startTime, loadEnd: nav?.loadEventEnd };
+      });
+      const topOrigin = await bench(page, () => performance.timeOrigin);
+      const shift = inFrame.origin - topOrigin;
+      return { paintedMs: inFrame.fcp + shift, loadEndMs: inFrame.loadEnd + shift };
+    } catch (error) {
+      // Each document comes in a new frame: the one found was the view's empty first frame, since replaced.
+      if (!frame.isDetached() || Date.now() > deadline) throw error;
+      trace("web view frame replaced while waiting", title);
     }
   }
-  await frame.waitForFunction(
-    () =>
-      // The web view hands each document to its frame as srcdoc, with a <base> of its real address.
-      new URL(document.baseURI).pathname.endsWith(".html") &&
-      document.readyState === "complete" &&
-      performance.getEntriesByName("first-contentful-paint").length > 0,
-    null,
-    { timeout: TIMEOUT, polling: 50 },
-  );
-  const inFrame = await frame.evaluate(() => {
-    const paint = performance.getEntriesByName("first-contentful-paint")[0];
-    const nav = performance.getEntriesByType("navigation")[0];
-    return { origin: performance.timeOrigin, fcp: paint.startTime, loadEnd: nav?.loadEventEnd };
-  });
-  const topOrigin = await bench(page, () => performance.timeOrigin);
-  const shift = inFrame.origin - topOrigin;
-  return { paintedMs: inFrame.fcp + shift, loadEndMs: inFrame.loadEnd + shift };
 }
 
 const tileButton = (page, index) =>

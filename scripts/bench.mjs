@@ -630,28 +630,36 @@ async function memoryRun(browser, base, rounds) {
     await page.goto(`${base}/`, { waitUntil: "commit" });
     await bench(page, () => window.__bench.launch);
     await sleep(1500);
+    await cdp.send("HeapProfiler.enable");
+    const first = await measure();
     const tiles = await bench(page, () => window.__bench.pageTiles().length);
-    // Playwright's own footprint in the page goes into both measures, not only the second: its injected
-    // script in the main and in the utility world (about 0.6 MB of heap and 13 listeners each), and the
-    // Attr nodes it makes of the attributes of every element a locator resolves (the tile buttons).
+    // Playwright's own footprint in the page is measured and left out of the second measure: its
+    // injected script in the main and in the utility world (about 0.6 MB of heap and 13 listeners each),
+    // and the Attr nodes it makes of the attributes of every element a locator resolves (the tile buttons).
     for (let i = 0; i < tiles; i++) {
       await tileButton(page, i).innerText();
       await tileButton(page, i).evaluate(() => 0);
     }
     await page.locator("main").count();
-    await cdp.send("HeapProfiler.enable");
-    const first = await measure();
+    const driven = await measure();
+    const driver = { heapMb: driven.heapMb - first.heapMb, nodes: driven.nodes - first.nodes };
     for (let round = 0; round < rounds; round++) {
       for (let i = 0; i < tiles; i++) await visit(page, i);
       if (round === 9) log("memory: 10 rounds done");
     }
     await page.evaluate(() => window.scrollTo(0, 0));
     await sleep(1500);
-    const after = await measure();
+    const measured = await measure();
+    const after = {
+      ...measured,
+      heapMb: measured.heapMb - driver.heapMb,
+      nodes: measured.nodes - driver.nodes,
+    };
     return {
       visits: rounds * tiles,
       first,
       after,
+      driver,
       heapRatio: after.heapMb / first.heapMb,
       nodesRatio: after.nodes / first.nodes,
       documentNodesRatio: after.documentNodes / first.documentNodes,
@@ -743,6 +751,8 @@ async function main() {
       heapRatio: memory.heapRatio,
       heapFirstMb: memory.first.heapMb,
       heapAfterMb: memory.after.heapMb,
+      heapDriverMb: memory.driver?.heapMb,
+      domNodesDriver: memory.driver?.nodes,
       domNodesRatio: memory.nodesRatio,
       domNodesFirst: memory.first.nodes,
       domNodesAfter: memory.after.nodes,

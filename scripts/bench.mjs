@@ -187,7 +187,7 @@ function probe({ title, splash }) {
     new Promise((resolve, reject) => {
       const w = { test, resolve };
       b.watchers.push(w);
-      setTimeout(() => {
+      w.timer = setTimeout(() => {
         const i = b.watchers.indexOf(w);
         if (i >= 0) b.watchers.splice(i, 1);
         reject(new Error(`not on screen after ${timeout} ms: ${test}`));
@@ -202,8 +202,10 @@ function probe({ title, splash }) {
       try {
         ok = w.test();
       } catch {}
-      if (ok) w.resolve(now);
-      else b.watchers.push(w);
+      if (ok) {
+        clearTimeout(w.timer);
+        w.resolve(now);
+      } else b.watchers.push(w);
     }
     requestAnimationFrame(loop);
   };
@@ -415,49 +417,52 @@ async function launch(page, base, entry) {
 async function pagePainted(page, title) {
   const iframe = page.locator(`iframe[title="${title}"]`).last();
   const deadline = Date.now() + TIMEOUT;
-  const painted = () =>
-    // The web view hands each document to its frame as srcdoc, with a <base> of its real address.
-    new URL(document.baseURI).pathname.endsWith(".html") &&
-    document.readyState === "complete" &&
-    performance.getEntriesByName("first-contentful-paint").length > 0;
-  let frame = null;
-  while (!frame) {
-    await iframe.waitFor({ state: "attached", timeout: Math.max(1, deadline - Date.now()) });
-    // A handle keeps its element alive: let it go, or the bench itself leaks every web view.
-    const handle = await iframe.elementHandle();
-    // The element can be in the DOM a moment before its frame exists.
-    frame = await handle.contentFrame();
-    await handle.dispose();
-    if (!frame) {
-      if (Date.now() > deadline) throw new Error(`No frame in the web view of "${title}"`);
-      await sleep(20);
-      continue;
+  for (;;) {
+    let frame = null;
+    while (!frame) {
+      await iframe.waitFor({ state: "attached", timeout: Math.max(1, deadline - Date.now()) });
+      // A handle keeps its element alive: let it go, or the bench itself leaks every web view.
+      const handle = await iframe.elementHandle();
+      // The element can be in the DOM a moment before its frame exists.
+      frame = await handle.contentFrame();
+      await handle.dispose();
+      if (!frame) {
+        if (Date.now() > deadline) throw new Error(`No frame in the web view of "${title}"`);
+        await sleep(20);
+      }
     }
     try {
-      await frame.waitForFunction(painted, null, {
-        timeout: Math.max(1, deadline - Date.now()),
-        polling: 50,
+      await frame.waitForFunction(
+        () =>
+          // The web view hands each document to its frame as srcdoc, with a <base> of its real address.
+          new URL(document.baseURI).pathname.endsWith(".html") &&
+          document.readyState === "complete" &&
+          performance.getEntriesByName("first-contentful-paint").length > 0,
+        null,
+        { timeout: Math.max(1, deadline - Date.now()), polling: 50 },
+      );
+      const inFrame = await frame.evaluate(() => {
+        const paint = performance.getEntriesByName("first-contentful-paint")[0];
+        const nav = performance.getEntriesByType("navigation")[0];
+        return { origin: performance.timeOrigin, fcp: paint.startTime, loadEnd: nav?.loadEventEnd };
       });
+      const topOrigin = await bench(page, () => performance.timeOrigin);
+      const shift = inFrame.origin - topOrigin;
+      return { paintedMs: inFrame.fcp + shift, loadEndMs: inFrame.loadEnd + shift };
     } catch (error) {
-      // The frame found can be one the web view is replacing (a run stopped with "Frame was
-      // detached"): look again for the one that stays.
+      // Each document comes in a new frame: the one found was the view's empty first frame, since replaced.
       if (!frame.isDetached() || Date.now() > deadline) throw error;
-      frame = null;
+      trace("web view frame replaced while waiting", title);
     }
   }
-  const inFrame = await frame.evaluate(() => {
-    const paint = performance.getEntriesByName("first-contentful-paint")[0];
-    const nav = performance.getEntriesByType("navigation")[0];
-    return { origin: performance.timeOrigin, fcp: paint.startTime, loadEnd: nav?.loadEventEnd };
-  });
-  const topOrigin = await bench(page, () => performance.timeOrigin);
-  const shift = inFrame.origin - topOrigin;
-  return { paintedMs: inFrame.fcp + shift, loadEndMs: inFrame.loadEnd + shift };
 }
+
+const tileButton = (page, index) =>
+  page.locator('main li[data-tile="page"]').nth(index).locator("button, [role=button]").first();
 
 /** A tap on the dashboard tile `index` to its page painted, then the browser's back to the dashboard at its offset. */
 async function visit(page, index) {
-  const tile = page.locator('main li[data-tile="page"]').nth(index).locator("button, [role=button]").first();
+  const tile = tileButton(page, index);
   await tile.scrollIntoViewIfNeeded();
   const title = (await tile.innerText()).split("\n")[0].trim();
   const before = await bench(page, (i) => window.__bench.pageTiles()[i].getBoundingClientRect().top, index);
@@ -638,6 +643,11 @@ async function bytesRun(browser, base, dir, entry) {
 async function memoryRun(browser, base, rounds) {
   const { context, page, cdp } = await openSession(browser, { throttle: false });
   const measure = async () => {
+    // The probe's records grow with every frame: they are the bench's, not the app's.
+    await bench(page, () => {
+      const b = window.__bench;
+      for (const list of [b.frames, b.longTasks, b.loaf, b.lcp, b.clicks, b.keys]) list.length = 0;
+    });
     for (let i = 0; i < 3; i++) await cdp.send("HeapProfiler.collectGarbage");
     const heap = await cdp.send("Runtime.getHeapUsage");
     const counters = await cdp.send("Memory.getDOMCounters");
@@ -656,17 +666,33 @@ async function memoryRun(browser, base, rounds) {
     await cdp.send("HeapProfiler.enable");
     const first = await measure();
     const tiles = await bench(page, () => window.__bench.pageTiles().length);
+    // Playwright's own footprint in the page is measured and left out of the second measure: its
+    // injected script in the main and in the utility world (about 0.6 MB of heap and 13 listeners each),
+    // and the Attr nodes it makes of the attributes of every element a locator resolves (the tile buttons).
+    for (let i = 0; i < tiles; i++) {
+      await tileButton(page, i).innerText();
+      await tileButton(page, i).evaluate(() => 0);
+    }
+    await page.locator("main").count();
+    const driven = await measure();
+    const driver = { heapMb: driven.heapMb - first.heapMb, nodes: driven.nodes - first.nodes };
     for (let round = 0; round < rounds; round++) {
       for (let i = 0; i < tiles; i++) await visit(page, i);
       if (round === 9) log("memory: 10 rounds done");
     }
     await page.evaluate(() => window.scrollTo(0, 0));
     await sleep(1500);
-    const after = await measure();
+    const measured = await measure();
+    const after = {
+      ...measured,
+      heapMb: measured.heapMb - driver.heapMb,
+      nodes: measured.nodes - driver.nodes,
+    };
     return {
       visits: rounds * tiles,
       first,
       after,
+      driver,
       heapRatio: after.heapMb / first.heapMb,
       nodesRatio: after.nodes / first.nodes,
       documentNodesRatio: after.documentNodes / first.documentNodes,
@@ -758,6 +784,8 @@ async function main() {
       heapRatio: memory.heapRatio,
       heapFirstMb: memory.first.heapMb,
       heapAfterMb: memory.after.heapMb,
+      heapDriverMb: memory.driver?.heapMb,
+      domNodesDriver: memory.driver?.nodes,
       domNodesRatio: memory.nodesRatio,
       domNodesFirst: memory.first.nodes,
       domNodesAfter: memory.after.nodes,

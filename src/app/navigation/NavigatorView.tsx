@@ -1,4 +1,12 @@
-import { Activity, Component, type ErrorInfo, memo, type ReactNode, useSyncExternalStore } from "react";
+import {
+  Activity,
+  Component,
+  type ErrorInfo,
+  memo,
+  type ReactNode,
+  useLayoutEffect,
+  useSyncExternalStore,
+} from "react";
 import type { Navigator, PageRoute } from "./Navigator";
 import { RouteProvider } from "./RouteContext";
 import { usePageFocus } from "./usePageFocus";
@@ -71,6 +79,10 @@ export function NavigatorView({ navigator, onError, errorFallback }: NavigatorVi
   );
   // One keyed list, so that the prepared page keeps its place in React's tree when its push shows it.
   const shown = prepared ? [prepared, ...pages] : pages;
+  useLayoutEffect(
+    () => focus.keepOnly([...(prepared ? [prepared.key] : []), ...pages.map((route) => route.key)]),
+    [focus, pages, prepared],
+  );
   return (
     <>
       {shown.map((route) => {

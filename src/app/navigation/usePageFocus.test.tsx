@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { Navigator } from "./Navigator";
 import { NavigatorView } from "./NavigatorView";
 import { useNavigator } from "./RouteContext";
+import { PageFocus } from "./usePageFocus";
 
 function ListScreen() {
   const navigator = useNavigator();
@@ -197,5 +198,35 @@ describe("focus follows the pages", () => {
     act(() => setReady(true));
     await waitFor(() => expect(screen.getByRole("heading", { name: "Ready" })).toHaveFocus());
     expect(document.title).toBe("Ready");
+  });
+});
+
+describe("what it holds of the pages", () => {
+  it("lets go of a page that has left the stack and keeps the ref of one still there", () => {
+    const focus = new PageFocus("");
+    const below = focus.refFor("a", false);
+    const popped = focus.refFor("b", true);
+    focus.keepOnly(["a"]);
+    expect(focus.refFor("a", false)).toBe(below);
+    expect(focus.refFor("b", true)).not.toBe(popped);
+  });
+
+  it("holds nothing of the pages popped in a navigator's view", () => {
+    const refFor = vi.spyOn(PageFocus.prototype, "refFor");
+    const { navigator } = setUp();
+    for (let i = 0; i < 3; i++) {
+      act(() => void navigator.pushNamed("/detail"));
+      act(() => void navigator.pop());
+    }
+    const focus = refFor.mock.contexts[0] as PageFocus;
+    const given = new Map(
+      refFor.mock.calls.map(([key, isCurrent], i) => [`${key}/${isCurrent}`, refFor.mock.results[i]?.value]),
+    );
+    const [home] = navigator.getSnapshot();
+    const popped = [...new Set(refFor.mock.calls.map(([key]) => key))].filter((key) => key !== home?.key);
+    expect(popped).toHaveLength(3);
+    refFor.mockClear();
+    expect(focus.refFor(home?.key ?? "", true)).toBe(given.get(`${home?.key}/true`));
+    for (const key of popped) expect(focus.refFor(key, true)).not.toBe(given.get(`${key}/true`));
   });
 });

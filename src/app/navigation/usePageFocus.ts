@@ -63,6 +63,14 @@ export class PageFocus {
     return ref;
   }
 
+  /** Drops the refs of pages that have left the stack: one would otherwise stay for every page ever pushed. */
+  keepOnly(keys: readonly string[]): void {
+    const kept = new Set(keys);
+    for (const id of this.refs.keys()) {
+      if (!kept.has(id.slice(0, id.lastIndexOf("\u0000")))) this.refs.delete(id);
+    }
+  }
+
   /** Follows `page` while it stays in this place; answers what undoes that. */
   attach(page: HTMLElement, isCurrent: boolean): () => void {
     let state = this.pages.get(page);

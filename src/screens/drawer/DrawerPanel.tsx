@@ -1,5 +1,6 @@
 import { SwipeableDrawer } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
+import { useMemo } from "react";
 import { css, useAppConfig } from "../../app";
 import { NavigationDrawer } from "./NavigationDrawer";
 
@@ -18,6 +19,21 @@ export interface DrawerPanelProps {
 export default function DrawerPanel({ open, onOpen, onClose }: DrawerPanelProps) {
   const config = useAppConfig();
   const theme = useTheme();
+  const canvas = css(theme.app.canvasColor);
+  // The same objects at every render: an opening then re-renders the panel's frame, not its content.
+  const slotProps = useMemo(
+    () => ({
+      paper: {
+        sx: {
+          width: `min(${DRAWER_WIDTH}px, calc(100vw - 56px))`,
+          backgroundColor: canvas,
+          backgroundImage: "none",
+        },
+        "aria-label": "Navigation menu",
+      },
+    }),
+    [canvas],
+  );
   return (
     <SwipeableDrawer
       anchor="left"
@@ -28,16 +44,9 @@ export default function DrawerPanel({ open, onOpen, onClose }: DrawerPanelProps)
       elevation={16}
       // Kept inside the page, so a covered page's drawer is hidden and inert with it.
       disablePortal
-      slotProps={{
-        paper: {
-          sx: {
-            width: `min(${DRAWER_WIDTH}px, calc(100vw - 56px))`,
-            backgroundColor: css(theme.app.canvasColor),
-            backgroundImage: "none",
-          },
-          "aria-label": "Navigation menu",
-        },
-      }}
+      // Nothing scrolls behind the panel (the document never scrolls); the lock would only restyle the page.
+      disableScrollLock
+      slotProps={slotProps}
     >
       <NavigationDrawer drawer={config.drawer} />
     </SwipeableDrawer>

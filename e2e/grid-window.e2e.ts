@@ -72,7 +72,7 @@ test("the grid draws the rows near the view; the rest come with the scroll, each
   // The grid keeps its full height: the view scrolls as far as ten rows half a width high reach.
   const reach = await onTop(page)
     .locator("[data-grid-scroller]")
-    .evaluate((view) => view.scrollHeight - view.querySelector("header")!.offsetHeight);
+    .evaluate((view) => view.scrollHeight - (view.querySelector("header")?.offsetHeight ?? Number.NaN));
   expect(reach).toBeCloseTo(10 * (839 / 2), -1);
 
   await wheelUntilInView(page, tile(page, "Tides & Safety"), 300);
@@ -127,7 +127,8 @@ test("a tile far down opens its page; back shows it where it was", async ({ page
   await browserBack(page);
   await expect(seaweeds).toBeInViewport();
   // Focus comes back to the tile, which may bring its last few pixels on screen.
-  expect(Math.abs((await seaweeds.boundingBox())!.y - before!.y)).toBeLessThanOrEqual(3);
+  const after = await seaweeds.boundingBox();
+  expect(Math.abs((after?.y ?? Number.NaN) - (before?.y ?? Number.NaN))).toBeLessThanOrEqual(3);
   // What was near it is still there, and the rest comes back with the scroll.
   await expect(tile(page, "Shore Crabs")).toHaveCount(1);
   await wheelUntilInView(page, tile(page, "Sea Stars"), -300);

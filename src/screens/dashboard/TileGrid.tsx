@@ -105,8 +105,9 @@ export function TileGrid({ columns, tiles }: TileGridProps) {
     if (!element || !scroller) return;
     const onScroll = () => follow(true);
     scroller.addEventListener("scroll", onScroll, { passive: true });
+    // A new size is rendered after the observer's callback: rendering in it could start a resize loop.
     const resized =
-      typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(() => follow(true));
+      typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(() => follow(false));
     resized?.observe(element);
     resized?.observe(scroller);
     return () => {

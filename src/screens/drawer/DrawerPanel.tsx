@@ -75,6 +75,13 @@ export default function DrawerPanel({ open, onClose }: DrawerPanelProps) {
     const active = panel.ownerDocument.activeElement;
     opener.current = active instanceof HTMLElement && !panel.contains(active) ? active : null;
     panel.focus({ preventScroll: true });
+  }, [open]);
+
+  // After the commit that closes the panel: React puts back, at the end of a commit, the focus a
+  // commit's own changes moved.
+  useEffect(() => {
+    const panel = paper.current;
+    if (!open || !panel) return;
     return () => {
       // Focus goes back to what opened the panel, unless it has already moved on outside it.
       const now = panel.ownerDocument.activeElement;

@@ -1,5 +1,5 @@
 import { Box } from "@mui/material";
-import { type FocusEvent, useCallback, useLayoutEffect, useRef, useState } from "react";
+import { type FocusEvent, memo, useCallback, useLayoutEffect, useRef, useState } from "react";
 import { flushSync } from "react-dom";
 import { useRoute } from "../../app";
 import type { Tile } from "../../config";
@@ -21,6 +21,57 @@ const cells = (count: number, columns: number) => `calc(${count} * 100cqw / ${co
 
 /** Tiles either side of the focused one kept mounted, so that Tab and Shift+Tab always find the next. */
 const FOCUS_NEIGHBOURS = 2;
+
+interface GridItemProps {
+  readonly tile: Tile;
+  readonly index: number;
+  readonly count: number;
+  readonly columns: number;
+  /** Where the tile goes, in cells. */
+  readonly column: number;
+  readonly width: number;
+  readonly top: number;
+  readonly rows: number;
+  readonly picture: boolean;
+}
+
+/** One tile in its place. Not built again when the grid re-renders for a scroll or a focus move. */
+const GridItem = memo(function GridItem({
+  tile,
+  index,
+  count,
+  columns,
+  column,
+  width,
+  top,
+  rows,
+  picture,
+}: GridItemProps) {
+  return (
+    <Box
+      component="li"
+      data-tile={tile.kind}
+      data-index={index}
+      aria-label={tile.kind === "adCard" ? "Advertisement" : undefined}
+      aria-posinset={index + 1}
+      aria-setsize={count}
+      sx={{
+        position: "absolute",
+        insetInlineStart: cells(column, columns),
+        top: cells(top, columns),
+        width: cells(width, columns),
+        height: cells(rows, columns),
+      }}
+    >
+      {tile.kind === "page" ? (
+        // A tile kept only for the focus order fetches its picture once it comes near the view.
+        <PageTileView tile={tile} picture={picture} />
+      ) : (
+        <AdCardTileView tile={tile} />
+      )}
+    </Box>
+  );
+});
 
 /** Every tile, for a grid outside a marked scroll view. */
 const EVERYTHING: CellBand = { start: Number.NEGATIVE_INFINITY, end: Number.POSITIVE_INFINITY };
@@ -172,29 +223,18 @@ export function TileGrid({ columns, tiles }: TileGridProps) {
               return null;
             }
             return (
-              <Box
-                component="li"
+              <GridItem
                 key={key}
-                data-tile={tile.kind}
-                data-index={index}
-                aria-label={tile.kind === "adCard" ? "Advertisement" : undefined}
-                aria-posinset={index + 1}
-                aria-setsize={current.length}
-                sx={{
-                  position: "absolute",
-                  insetInlineStart: cells(place.column, columns),
-                  top: cells(place.top, columns),
-                  width: cells(place.columns, columns),
-                  height: cells(place.rows, columns),
-                }}
-              >
-                {tile.kind === "page" ? (
-                  // Kept only for focus order: its picture is fetched once it comes near the view.
-                  <PageTileView tile={tile} picture={near} />
-                ) : (
-                  <AdCardTileView tile={tile} />
-                )}
-              </Box>
+                tile={tile}
+                index={index}
+                count={current.length}
+                columns={columns}
+                column={place.column}
+                width={place.columns}
+                top={place.top}
+                rows={place.rows}
+                picture={near}
+              />
             );
           })}
         </Box>

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { makeDashboard } from "../../testing/fixtures";
@@ -54,7 +54,7 @@ describe("the drawer panel", () => {
   test("takes focus and hides the page while open; Escape gives both back, then the panel hides", async () => {
     const { menu, open } = await renderFrame();
     const panel = await open();
-    expect(panel).toHaveFocus();
+    await waitFor(() => expect(panel).toHaveFocus());
     expect(screen.queryByRole("button", { name: "Open navigation menu" })).toBeNull();
     await userEvent.keyboard("{Escape}");
     expect(menu).toHaveFocus();

@@ -9,7 +9,7 @@ import {
   useRef,
   useState,
 } from "react";
-import { css, useAppConfig } from "../../app";
+import { afterPaint, css, useAppConfig } from "../../app";
 import { NavigationDrawer } from "./NavigationDrawer";
 
 const DRAWER_WIDTH = 304;
@@ -74,8 +74,25 @@ export default function DrawerPanel({ open, onClose }: DrawerPanelProps) {
     if (!open || !panel) return;
     const active = panel.ownerDocument.activeElement;
     opener.current = active instanceof HTMLElement && !panel.contains(active) ? active : null;
-    panel.focus({ preventScroll: true });
+    // Once the first frame of the slide is out: focusing restyles and lays out the page at once, which
+    // would otherwise add to the tap's own task.
+    return afterPaint(() => {
+      if (!panel.contains(panel.ownerDocument.activeElement)) panel.focus({ preventScroll: true });
+    });
   }, [open]);
+
+  // Escape closes the panel wherever focus is, even in the frame before it has moved into the panel.
+  useEffect(() => {
+    const doc = paper.current?.ownerDocument;
+    if (!open || !doc) return;
+    const onKey = (event: globalThis.KeyboardEvent) => {
+      if (event.key !== "Escape" || event.defaultPrevented) return;
+      event.preventDefault();
+      onClose();
+    };
+    doc.addEventListener("keydown", onKey);
+    return () => doc.removeEventListener("keydown", onKey);
+  }, [open, onClose]);
 
   // After the commit that closes the panel: React puts back, at the end of a commit, the focus a
   // commit's own changes moved.
@@ -99,11 +116,6 @@ export default function DrawerPanel({ open, onClose }: DrawerPanelProps) {
   }, [open, settled]);
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (event.key === "Escape") {
-      event.stopPropagation();
-      onClose();
-      return;
-    }
     const panel = paper.current;
     if (event.key !== "Tab" || !panel) return;
     // Focus stays in the open panel.

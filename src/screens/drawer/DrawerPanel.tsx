@@ -180,7 +180,9 @@ export default function DrawerPanel({ open, onClose }: DrawerPanelProps) {
       ref={setRoot}
       role="presentation"
       data-open={open}
+      // Out of reach the moment it starts to close, not only once it has slid away.
       inert={!open}
+      aria-hidden={!open || undefined}
       onKeyDown={onKeyDown}
       onTouchStart={onTouchStart}
       onTouchMove={onTouchMove}

@@ -19,7 +19,7 @@ import {
   useSearchResultsShown,
 } from "../search";
 import { DashboardHeader } from "./DashboardHeader";
-import { TileGrid } from "./TileGrid";
+import { GRID_SCROLLER, TileGrid } from "./TileGrid";
 import { AdCardContentContext, type AdCardContentProps } from "./TileViews";
 
 export interface DashboardScreenProps {
@@ -99,6 +99,7 @@ function DashboardBody({ activity }: { activity: DashboardActivity }) {
     >
       <Box
         ref={scroll.ref}
+        {...{ [GRID_SCROLLER]: "" }}
         onScroll={(event) => {
           const view = event.currentTarget;
           if (restoring.current) {

@@ -1,6 +1,9 @@
 import { Box } from "@mui/material";
-import { useCallback, useState } from "react";
+import { type FocusEvent, memo, useCallback, useLayoutEffect, useRef, useState } from "react";
+import { flushSync } from "react-dom";
+import { useRoute } from "../../app";
 import type { Tile } from "../../config";
+import { bandFor, type CellBand, type GridView, overlaps, serves, UNMEASURED } from "./gridWindow";
 import { TileRemovalContext, type TileRemovalRequest } from "./TileRemoval";
 import { AdCardTileView, PageTileView } from "./TileViews";
 import { placeTiles, withoutFirst } from "./tileLayout";
@@ -10,12 +13,92 @@ export interface TileGridProps {
   readonly tiles: readonly Tile[];
 }
 
+/** Marks the scroll view a grid inside it follows to mount only the tiles near what it shows. */
+export const GRID_SCROLLER = "data-grid-scroller";
+
 /** One cell side, as a share of the grid's width, so boxes have their size before anything loads. */
 const cells = (count: number, columns: number) => `calc(${count} * 100cqw / ${columns})`;
+
+/** Tiles either side of the focused one kept mounted, so that Tab and Shift+Tab always find the next. */
+const FOCUS_NEIGHBOURS = 2;
+
+interface GridItemProps {
+  readonly tile: Tile;
+  readonly index: number;
+  readonly count: number;
+  readonly columns: number;
+  /** Where the tile goes, in cells. */
+  readonly column: number;
+  readonly width: number;
+  readonly top: number;
+  readonly rows: number;
+  readonly picture: boolean;
+}
+
+/** One tile in its place. Not built again when the grid re-renders for a scroll or a focus move. */
+const GridItem = memo(function GridItem({
+  tile,
+  index,
+  count,
+  columns,
+  column,
+  width,
+  top,
+  rows,
+  picture,
+}: GridItemProps) {
+  return (
+    <Box
+      component="li"
+      data-tile={tile.kind}
+      data-index={index}
+      aria-label={tile.kind === "adCard" ? "Advertisement" : undefined}
+      aria-posinset={index + 1}
+      aria-setsize={count}
+      sx={{
+        position: "absolute",
+        insetInlineStart: cells(column, columns),
+        top: cells(top, columns),
+        width: cells(width, columns),
+        height: cells(rows, columns),
+      }}
+    >
+      {tile.kind === "page" ? (
+        // A tile kept only for the focus order fetches its picture once it comes near the view.
+        <PageTileView tile={tile} picture={picture} />
+      ) : (
+        <AdCardTileView tile={tile} />
+      )}
+    </Box>
+  );
+});
+
+/** Every tile, for a grid outside a marked scroll view. */
+const EVERYTHING: CellBand = { start: Number.NEGATIVE_INFINITY, end: Number.POSITIVE_INFINITY };
+
+/**
+ * What the grid's scroll view shows of it; nothing while it cannot be measured or takes no input
+ * (covered, or under the search results), when what is mounted stays as it is.
+ */
+function measure(list: HTMLElement, columns: number): GridView | "everything" | undefined {
+  const scroller = list.closest<HTMLElement>(`[${GRID_SCROLLER}]`);
+  if (!scroller) return "everything";
+  if (list.closest("[inert]")) return undefined;
+  const grid = list.getBoundingClientRect();
+  const cell = grid.width / Math.max(1, columns);
+  const height = scroller.clientHeight;
+  if (!(cell > 0) || !(height > 0)) return undefined;
+  return { top: scroller.getBoundingClientRect().top - grid.top, height, cell };
+}
 
 /**
  * The dashboard's grid: square cells, no spacing, tiles in list order with their spans. It works on
  * its own copy of the list, from which tiles may ask to be removed.
+ *
+ * Inside a marked scroll view only the tiles near the view are mounted; the grid keeps its full height.
+ * An ad card, once mounted, stays mounted while it is on the grid, so that its ad is neither dropped nor
+ * asked for again when it scrolls out. The first and last page tiles and the focused tile's neighbours
+ * stay mounted too, so that keyboard focus enters and moves through the grid in list order.
  */
 export function TileGrid({ columns, tiles }: TileGridProps) {
   const [copy, setCopy] = useState({ source: tiles, tiles });
@@ -31,6 +114,59 @@ export function TileGrid({ columns, tiles }: TileGridProps) {
     [tiles],
   );
 
+  const { isCurrent } = useRoute();
+  const list = useRef<HTMLUListElement>(null);
+  // Nothing is mounted until the grid has been measured, in the same frame, before it paints.
+  const [mounted, setMounted] = useState<CellBand | null>(null);
+  const mountedNow = useRef(mounted);
+  mountedNow.current = mounted;
+  const [focusedAt, setFocusedAt] = useState<number | null>(null);
+  const alive = useRef(new Set<string>());
+
+  const follow = useCallback(
+    (sync: boolean) => {
+      const element = list.current;
+      const was = mountedNow.current;
+      const view = element && measure(element, columns);
+      if (view === "everything") {
+        if (was !== EVERYTHING) setMounted(EVERYTHING);
+        return;
+      }
+      if (!view) {
+        if (!was) setMounted(UNMEASURED);
+        return;
+      }
+      if (was && serves(was, view)) return;
+      const next = bandFor(view);
+      mountedNow.current = next;
+      // A scroll that reaches the edge of what is mounted must not paint an empty stretch first.
+      if (sync) flushSync(() => setMounted(next));
+      else setMounted(next);
+    },
+    [columns],
+  );
+
+  useLayoutEffect(() => {
+    if (isCurrent) follow(false);
+  }, [follow, isCurrent]);
+
+  useLayoutEffect(() => {
+    const element = list.current;
+    const scroller = element?.closest<HTMLElement>(`[${GRID_SCROLLER}]`);
+    if (!element || !scroller) return;
+    const onScroll = () => follow(true);
+    scroller.addEventListener("scroll", onScroll, { passive: true });
+    // A new size is rendered after the observer's callback: rendering in it could start a resize loop.
+    const resized =
+      typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(() => follow(false));
+    resized?.observe(element);
+    resized?.observe(scroller);
+    return () => {
+      scroller.removeEventListener("scroll", onScroll);
+      resized?.disconnect();
+    };
+  }, [follow]);
+
   const { placements, rows } = placeTiles(
     current.map((tile) => tile.span),
     columns,
@@ -42,32 +178,63 @@ export function TileGrid({ columns, tiles }: TileGridProps) {
     seen.set(tile.key, n);
     return `${tile.key}@${n}`;
   });
+  let firstPage = -1;
+  let lastPage = -1;
+  current.forEach((tile, index) => {
+    if (tile.kind !== "page") return;
+    if (firstPage < 0) firstPage = index;
+    lastPage = index;
+  });
+
+  const onFocus = (event: FocusEvent<HTMLUListElement>) => {
+    const item = (event.target as HTMLElement).closest<HTMLElement>("[data-index]");
+    const at = item ? Number(item.dataset.index) : null;
+    if (at !== focusedAt) setFocusedAt(at);
+  };
+  const onBlur = (event: FocusEvent<HTMLUListElement>) => {
+    const to = event.relatedTarget;
+    if (!(to instanceof Node) || !event.currentTarget.contains(to)) setFocusedAt(null);
+  };
+
   return (
     <TileRemovalContext.Provider value={onRemoval}>
       <Box sx={{ containerType: "inline-size", width: "100%" }}>
         <Box
           component="ul"
+          ref={list}
+          onFocus={onFocus}
+          onBlur={onBlur}
           sx={{ position: "relative", m: 0, p: 0, listStyle: "none", height: cells(rows, columns) }}
         >
           {current.map((tile, index) => {
             const place = placements[index];
-            if (!place) return null;
+            const key = itemKeys[index];
+            if (!place || !key) return null;
+            const near = mounted !== null && overlaps(place, mounted);
+            if (tile.kind === "adCard") {
+              if (near) alive.current.add(key);
+              else if (!alive.current.has(key)) return null;
+            } else if (
+              !near &&
+              index !== firstPage &&
+              index !== lastPage &&
+              (focusedAt === null || Math.abs(index - focusedAt) > FOCUS_NEIGHBOURS)
+            ) {
+              return null;
+            }
             return (
-              <Box
-                component="li"
-                key={itemKeys[index]}
-                data-tile={tile.kind}
-                aria-label={tile.kind === "adCard" ? "Advertisement" : undefined}
-                sx={{
-                  position: "absolute",
-                  insetInlineStart: cells(place.column, columns),
-                  top: cells(place.top, columns),
-                  width: cells(place.columns, columns),
-                  height: cells(place.rows, columns),
-                }}
-              >
-                {tile.kind === "page" ? <PageTileView tile={tile} /> : <AdCardTileView tile={tile} />}
-              </Box>
+              <GridItem
+                key={key}
+                tile={tile}
+                index={index}
+                count={current.length}
+                columns={columns}
+                column={place.column}
+                width={place.columns}
+                top={place.top}
+                rows={place.rows}
+                picture={near}
+              />
             );
           })}
         </Box>

@@ -51,7 +51,13 @@ function TileCard({ shape, margin, color, children }: TileCardProps) {
   );
 }
 
-export function PageTileView({ tile }: { tile: PageTile }) {
+export interface PageTileViewProps {
+  readonly tile: PageTile;
+  /** Without it the tile's picture is not drawn, nor fetched. */
+  readonly picture?: boolean;
+}
+
+export function PageTileView({ tile, picture = true }: PageTileViewProps) {
   const theme = useTheme();
   const openActivity = useOpenActivity();
   const { textTheme, colors } = theme.app;
@@ -75,7 +81,7 @@ export function PageTileView({ tile }: { tile: PageTile }) {
           justifyContent: "flex-end",
           alignItems: "stretch",
           textAlign: "start",
-          background: `url("${assetUrl(tile.image)}") center / cover no-repeat`,
+          background: picture ? `url("${assetUrl(tile.image)}") center / cover no-repeat` : "none",
         }}
       >
         <Box

@@ -1,6 +1,7 @@
 import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import { Box, List, ListItemButton, ListItemIcon, ListItemText } from "@mui/material";
 import { type Theme, useTheme } from "@mui/material/styles";
+import { memo } from "react";
 import { css, cssTextStyle, useNavigator, useOpenActivity, withOpacity } from "../../app";
 import type { DrawerActivityEntry, DrawerDivider, NavigationDrawer as DrawerRecord } from "../../config";
 import { STATUS_BAR_INSET } from "../layout";
@@ -79,8 +80,11 @@ function AboutEntry() {
   );
 }
 
-/** The drawer's panel content: header, the configured entries, and About at the foot. */
-export function NavigationDrawer({ drawer }: { drawer: DrawerRecord }) {
+/**
+ * The drawer's panel content: header, the configured entries, and About at the foot. Built once with
+ * its panel, and not again when the panel opens or closes.
+ */
+export const NavigationDrawer = memo(function NavigationDrawer({ drawer }: { drawer: DrawerRecord }) {
   const theme = useTheme();
   const { colors, primaryTextTheme } = theme.app;
   return (
@@ -126,4 +130,4 @@ export function NavigationDrawer({ drawer }: { drawer: DrawerRecord }) {
       </Box>
     </Box>
   );
-}
+});

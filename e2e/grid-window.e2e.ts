@@ -14,11 +14,12 @@ const grid = (page: Page) => onTop(page).getByRole("main").getByRole("list");
 const tile = (page: Page, name: string) => grid(page).getByRole("button", { name, exact: true });
 const cards = (page: Page) => grid(page).locator("li[data-tile='adCard']");
 
-/** The requests whose path matches `path`, as they leave the app. */
-function record(page: Page, path: RegExp) {
+/** The requests whose path matches `path` (and of the type `type`, when given), as they leave the app. */
+function record(page: Page, path: RegExp, type?: string) {
   const seen: string[] = [];
   page.on("request", (request) => {
-    if (path.test(new URL(request.url()).pathname)) seen.push(request.url());
+    if (path.test(new URL(request.url()).pathname) && (!type || request.resourceType() === type))
+      seen.push(request.url());
   });
   return seen;
 }
@@ -61,7 +62,8 @@ async function wheelUntilInView(page: Page, target: Locator, step: number) {
 test("the grid draws the rows near the view; the rest come with the scroll, each ad asked for once", async ({
   page,
 }) => {
-  const pictures = record(page, PICTURE);
+  // Drawn by the tiles; the page documents prepared after the dashboard paints fetch theirs apart.
+  const pictures = record(page, PICTURE, "image");
   const natives = record(page, /^\/test-ads\/native\.json$/);
   await openDashboard(page);
   await expect(cards(page).first().getByText(NATIVE_HEADLINE)).toBeVisible();

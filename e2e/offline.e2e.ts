@@ -51,6 +51,9 @@ test("after one visit the app starts and shows every local screen with no networ
   page,
   context,
 }) => {
+  // Two launches (the second waits out the local 3-5 s splash) and eleven screens: 14 s on a quiet
+  // machine, past the default 30 s on a loaded one.
+  test.slow();
   const errors: Error[] = [];
   page.on("pageerror", (error) => errors.push(error));
   await openApp(page);

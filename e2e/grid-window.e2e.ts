@@ -62,6 +62,9 @@ async function wheelUntilInView(page: Page, target: Locator, step: number) {
 test("the grid draws the rows near the view; the rest come with the scroll, each ad asked for once", async ({
   page,
 }) => {
+  // Scrolled a wheel step at a time, down the whole grid and back: 14 s on a quiet machine, 20 s in a
+  // loaded full run.
+  test.slow();
   // Drawn by the tiles; the page documents prepared after the dashboard paints fetch theirs apart.
   const pictures = record(page, PICTURE, "image");
   const natives = record(page, /^\/test-ads\/native\.json$/);

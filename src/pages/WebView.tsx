@@ -215,7 +215,10 @@ export function WebView(props: WebViewProps) {
       if (initialFile !== undefined) void engine.loadFile(initialFile);
       else if (initialUrl !== undefined) void engine.loadUrl(initialUrl);
     }
-    return () => window.removeEventListener("message", onMessage);
+    return () => {
+      window.removeEventListener("message", onMessage);
+      engine.cancelLoads();
+    };
   }, []);
 
   return (

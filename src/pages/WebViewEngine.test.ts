@@ -349,6 +349,24 @@ describe("web view history", () => {
     ]);
   });
 
+  test.each([
+    ["a document", { unreachable: [] as string[] }],
+    ["a failed document", { unreachable: [BASE + ENTRY] }],
+  ])("%s arriving after the view has gone is neither shown nor reported", async (_, options) => {
+    const { engine, documentGate, shown, loadErrors } = setUp(options);
+    let release = () => {};
+    documentGate.hold = new Promise((resolve) => {
+      release = resolve;
+    });
+    const loading = engine.loadFile(ENTRY);
+    engine.cancelLoads();
+    release();
+    await loading;
+    await settle();
+    expect(shown).toEqual([]);
+    expect(loadErrors).toEqual([]);
+  });
+
   test("a back press while a page loads returns to the entry before it", async () => {
     const { engine, manual, shown, follow } = setUp();
     await engine.loadFile(ENTRY);

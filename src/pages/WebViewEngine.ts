@@ -297,6 +297,14 @@ export class WebViewEngine implements WebViewController {
     return this.pageNavigation(action);
   }
 
+  /**
+   * Drops the loads still on their way (the view has gone): a document or check that arrives later
+   * is neither shown nor reported as a load error.
+   */
+  cancelLoads(): void {
+    this.loadSeq++;
+  }
+
   /** A load still under way gives way to a newer one: it never became an entry. */
   private abandonPending(): void {
     const pending = this.pending;

@@ -21,7 +21,7 @@ export async function mayLeave(controller: WebViewController | null): Promise<bo
   return true;
 }
 
-/** Prepares the documents of the pages whose tiles are on screen, ahead of their taps. */
+/** Prepares the documents of these pages ahead of their taps (the dashboard's first tiles). */
 export function prepareCustomPages(activities: readonly CustomPageActivity[]): Promise<void> {
   return preparePageDocuments(activities.map((activity) => activity.htmlPath));
 }

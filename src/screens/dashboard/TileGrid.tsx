@@ -1,5 +1,5 @@
 import { Box } from "@mui/material";
-import { type FocusEvent, memo, useCallback, useLayoutEffect, useRef, useState } from "react";
+import { type FocusEvent, memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { flushSync } from "react-dom";
 import { useRoute } from "../../app";
 import type { Tile } from "../../config";
@@ -167,24 +167,23 @@ export function TileGrid({ columns, tiles }: TileGridProps) {
     };
   }, [follow]);
 
-  const { placements, rows } = placeTiles(
-    current.map((tile) => tile.span),
-    columns,
-  );
-  // One tile may be listed more than once; each listing is its own item.
-  const seen = new Map<string, number>();
-  const itemKeys = current.map((tile) => {
-    const n = (seen.get(tile.key) ?? 0) + 1;
-    seen.set(tile.key, n);
-    return `${tile.key}@${n}`;
-  });
-  let firstPage = -1;
-  let lastPage = -1;
-  current.forEach((tile, index) => {
-    if (tile.kind !== "page") return;
-    if (firstPage < 0) firstPage = index;
-    lastPage = index;
-  });
+  // Laid out once per list and width: the grid renders again for every view height scrolled and every
+  // focus move, and a list can hold a thousand tiles.
+  const { placements, rows, itemKeys, firstPage, lastPage } = useMemo(() => {
+    const laidOut = placeTiles(
+      current.map((tile) => tile.span),
+      columns,
+    );
+    // One tile may be listed more than once; each listing is its own item.
+    const seen = new Map<string, number>();
+    const keys = current.map((tile) => {
+      const n = (seen.get(tile.key) ?? 0) + 1;
+      seen.set(tile.key, n);
+      return `${tile.key}@${n}`;
+    });
+    const pages = current.flatMap((tile, index) => (tile.kind === "page" ? [index] : []));
+    return { ...laidOut, itemKeys: keys, firstPage: pages[0] ?? -1, lastPage: pages.at(-1) ?? -1 };
+  }, [current, columns]);
 
   const onFocus = (event: FocusEvent<HTMLUListElement>) => {
     const item = (event.target as HTMLElement).closest<HTMLElement>("[data-index]");

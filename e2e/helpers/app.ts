@@ -255,7 +255,12 @@ export async function serveBuild(folder: string) {
     deploy(next: string) {
       root = next;
     },
-    close: () => new Promise<void>((closed) => server.close(() => closed())),
+    // A page still open keeps its connections (a request in flight among them): end them, or close waits on them.
+    close: () =>
+      new Promise<void>((closed) => {
+        server.close(() => closed());
+        server.closeAllConnections();
+      }),
   };
 }
 

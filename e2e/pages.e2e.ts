@@ -360,12 +360,17 @@ test.describe("the dashboard's pages, prepared before their taps", () => {
   const ENTRY = "/downloaded_assets/custompage_1622812570_b3243c587a/index.html";
   const PICTURE = "/downloaded_assets/custompage_1622812570_b3243c587a/file_1624081928501.png";
 
-  /** The app's requests for Sea Stars' own files, from the start. */
+  /**
+   * The app's requests for Sea Stars' own files, from the start. The dashboard's tile draws the same
+   * picture in the app's own document; those requests are the tile's, not the page's.
+   */
   function pageFiles(page: Page) {
     const asked: string[] = [];
     page.on("requestfinished", (request) => {
       const { pathname } = new URL(request.url());
-      if (pathname.startsWith("/downloaded_assets/custompage_1622812570_b3243c587a/")) asked.push(pathname);
+      const tilePicture = request.resourceType() === "image" && request.frame() === page.mainFrame();
+      if (pathname.startsWith("/downloaded_assets/custompage_1622812570_b3243c587a/") && !tilePicture)
+        asked.push(pathname);
     });
     return asked;
   }

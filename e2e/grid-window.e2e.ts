@@ -80,8 +80,10 @@ test("the grid draws the rows near the view; the rest come with the scroll, each
     .evaluate((view) => view.scrollHeight - (view.querySelector("header")?.offsetHeight ?? Number.NaN));
   expect(reach).toBeCloseTo(10 * (839 / 2), -1);
 
+  // Seaweeds is mounted only once the scroll nears it; it is looked for on the way down.
+  await wheelUntilInView(page, tile(page, "Seaweeds"), 300);
+  await expect(tile(page, "Seaweeds")).toBeInViewport();
   await wheelUntilInView(page, tile(page, "Tides & Safety"), 300);
-  await expect(tile(page, "Seaweeds")).toBeVisible();
   await expect(cards(page)).toHaveCount(5);
   await expect(cards(page).last().getByText(NATIVE_HEADLINE)).toBeVisible();
   await expect.poll(() => pictures.length).toBe(5);

@@ -300,7 +300,9 @@ for (const href of ["", "index.html"]) {
   }) => {
     await openSeaStars(page);
     await addToPage(page, `<a href="${href}" id="again">This page again</a>`);
-    await view(page).getByRole("link", { name: "This page again" }).click();
+    // The document is handed over afresh, to a new frame: the click does not wait on the old frame's
+    // navigation (it once waited on it for the whole test), the checks below wait for the new one.
+    await view(page).getByRole("link", { name: "This page again" }).click({ noWaitAfter: true });
     // Loaded afresh: the link added above is gone.
     await expect(view(page).locator("#again")).toHaveCount(0);
     await expect(view(page).getByRole("heading", { name: ENTRY_HEADING, level: 1 })).toBeVisible();

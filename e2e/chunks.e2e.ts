@@ -173,7 +173,11 @@ test("where a browser keeps failing the chunk's address, the chunk is fetched un
   await expect.poll(() => asked.length).toBe(1);
   await page.locator(DASHBOARD).getByRole("banner").getByRole("button", { name: "About" }).click();
   await expect(page.getByText("VERSION 2.0.7 / 1.0.0")).toBeVisible();
-  expect(asked).toEqual(["", "", "?retry=1"]);
+  // Whether the plain address is asked for a second time depends on the browser's module map (newer
+  // Chromium keeps the failed import and never asks again); the fresh address is what opens the page.
+  expect(asked[0]).toBe("");
+  expect(asked.at(-1)).toBe("?retry=1");
+  expect(asked.slice(1, -1).every((search) => search === "")).toBe(true);
 });
 
 test("a covered custom page keeps its web view where it was", async ({ page }) => {

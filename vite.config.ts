@@ -41,6 +41,9 @@ export default defineConfig({
     include: ["src/**/*.test.{ts,tsx}", "scripts/**/*.test.{ts,mjs}", "build/**/*.test.ts"],
     css: false,
     restoreMocks: true,
+    // Processed by Vitest rather than loaded by Node, so that a test can import the plugins afresh once
+    // it has put Capacitor's native bridge in place (`src/testing/nativeBridge.ts`).
+    server: { deps: { inline: [/@capacitor\//, /@capacitor-community\//] } },
     // Cold imports of the UI toolkit alone can take seconds on a busy host.
     testTimeout: 20_000,
   },

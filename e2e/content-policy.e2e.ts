@@ -13,14 +13,6 @@ const OWNER = "https://www.example.com";
 const view = (page: Page) =>
   page.locator(`.page:not([aria-hidden="true"]) iframe[title="${ENTRY_HEADING}"]`).contentFrame();
 
-/** Runs a script of the page's own, in the page's window. */
-const inPage = (page: Page, script: string) =>
-  view(page)
-    .locator("html")
-    .evaluate((_html, source) => {
-      (window as unknown as { eval(code: string): unknown }).eval(source);
-    }, script);
-
 /** Files that carry script, as a page's folder could hold them; each script calls out if it runs. */
 const HOSTILE_FILES: Record<string, { type: string; body: string }> = {
   "evil.svg": {
@@ -109,7 +101,11 @@ test.describe("a local file that can carry script is shown inertly, and back ret
           );
         await view(page).getByRole("link", { name: "The file" }).click();
       } else {
-        await inPage(page, `location.href = ${JSON.stringify(file)}`);
+        await view(page)
+          .locator("html")
+          .evaluate((_html, href) => {
+            location.href = href;
+          }, file);
       }
       // Soft, so that a view that shows the file as a document of its own also says what its scripts did.
       await expect.soft(shown(page)).toBeVisible();
@@ -120,6 +116,22 @@ test.describe("a local file that can carry script is shown inertly, and back ret
       expect(reached).toEqual([file]);
     });
   }
+});
+
+test("a local file of a kind the view cannot show opens the error page, and back returns", async ({
+  page,
+}) => {
+  await page.route(`${PAGE_FOLDER}/guide.pdf`, (route) =>
+    route.fulfill({ contentType: "application/pdf", body: "%PDF-1.4" }),
+  );
+  await openSeaStars(page);
+  await view(page)
+    .locator("body")
+    .evaluate((body) => body.insertAdjacentHTML("beforeend", '<a href="guide.pdf">Printable guide</a>'));
+  await view(page).getByRole("link", { name: "Printable guide" }).click();
+  await expect(view(page).getByRole("heading", { name: "This page could not be opened" })).toBeVisible();
+  await page.getByRole("button", { name: "Back" }).click();
+  await expect(view(page).getByRole("heading", { name: ENTRY_HEADING, level: 1 })).toBeVisible();
 });
 
 test("frames nested in a page load neither the app's files nor another site", async ({ page }) => {
@@ -161,21 +173,26 @@ test("a page's document reaches none of the app's services or the owner's site",
     `https://${ERROR_REPORTING_HOST}/api/5520417/envelope/`,
     `${OWNER}/collect`,
   ];
-  const outcomes = await view(page)
-    .locator("html")
-    .evaluate(
-      (_html, urls) =>
-        Promise.all(
-          urls.flatMap((url) => [
-            fetch(url, { method: "POST", mode: "no-cors", body: "forged" }).then(
-              () => `sent ${url}`,
-              () => "refused",
-            ),
-            Promise.resolve(navigator.sendBeacon(url, "forged") ? `beacon ${url}` : "refused"),
-          ]),
-        ),
-      forged,
+  const html = view(page).locator("html");
+  const outcomes = await html.evaluate((_html, urls) => {
+    const refused: string[] = [];
+    (window as unknown as { refused: string[] }).refused = refused;
+    document.addEventListener("securitypolicyviolation", (event) => refused.push(event.blockedURI));
+    return Promise.all(
+      urls.map((url) => {
+        // A beacon is queued whatever happens to it: its refusal shows as a violation only.
+        navigator.sendBeacon(url, "forged");
+        return fetch(url, { method: "POST", mode: "no-cors", body: "forged" }).then(
+          () => `sent ${url}`,
+          () => "refused",
+        );
+      }),
     );
+  }, forged);
   expect(outcomes.filter((outcome) => outcome !== "refused")).toEqual([]);
+  // Each fetch and each beacon was refused by the page's policy, before any request left.
+  await expect
+    .poll(() => html.evaluate(() => (window as unknown as { refused: string[] }).refused.length))
+    .toBe(forged.length * 2);
   expect(fromFrames).toEqual([]);
 });

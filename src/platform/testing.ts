@@ -11,6 +11,9 @@ import type { Preferences } from "./Preferences";
 import type { UrlLauncher } from "./UrlLauncher";
 import { createLayers } from "./webLayers";
 
+/** The web layers themselves, over a host element of the test's own. */
+export { createLayers };
+
 export class FakePreferences implements Preferences {
   readonly values = new Map<string, boolean>();
   failReads = false;

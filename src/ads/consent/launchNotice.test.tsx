@@ -1,7 +1,6 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { NavigatorKey, setDebugLogHook } from "../../app";
-import { FakeFrames, FakePreferences } from "../../platform/testing";
-import { createLayers } from "../../platform/webLayers";
+import { createLayers, FakeFrames, FakePreferences } from "../../platform/testing";
 import { shippedConfig } from "../../testing/fixtures";
 import { showLaunchNotice } from "./LaunchNoticeDialog";
 import { checkLaunchNotice, LAUNCH_NOTICE_KEY } from "./launchNotice";

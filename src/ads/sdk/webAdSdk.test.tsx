@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
-import { createLayers } from "../../platform/webLayers";
+import { createLayers } from "../../platform/testing";
 import type { AdEvent, AdEventArguments } from "./AdSdk";
 import type { FetchLike } from "./creatives";
 import { createWebAdSdk } from "./webAdSdk";

@@ -1,14 +1,6 @@
 import { lazyChunk, reportZoneError } from "../../app";
 import type { Layers, UrlLauncher } from "../../platform";
-import type {
-  AdEvent,
-  AdEventArguments,
-  AdListener,
-  AdSdk,
-  InterstitialAd,
-  NativeAdController,
-  NativeAdLoadState,
-} from "./AdSdk";
+import type { AdEvent, AdEventArguments, AdListener, AdSdk, InterstitialAd } from "./AdSdk";
 import {
   type AdKind,
   type Creative,
@@ -20,6 +12,7 @@ import {
 } from "./creatives";
 import type { InterstitialCallbacks } from "./InterstitialView";
 import { createWebAdViews } from "./lazyWebAdViews";
+import { WebNativeAdController } from "./webNativeAdController";
 
 /** While a full-screen ad is up, the app's back (browser or Android) goes to `onBack`; returns the release. */
 export type HoldBack = (onBack: () => void) => () => void;
@@ -132,54 +125,6 @@ const interstitialView = lazyChunk(
   () => import("./InterstitialView"),
   (module) => module,
 );
-
-let nextNativeId = 0;
-
-class WebNativeAdController implements NativeAdController {
-  readonly id = `native_${++nextNativeId}`;
-  nonPersonalizedAds = true;
-  private readonly listeners = new Set<(state: NativeAdLoadState) => void>();
-  private readonly eventListeners = new Set<AdListener>();
-  private disposed = false;
-
-  setNonPersonalizedAds(nonPersonalized: boolean) {
-    this.nonPersonalizedAds = nonPersonalized;
-  }
-
-  onLoadState(listener: (state: NativeAdLoadState) => void) {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
-  onEvent(listener: AdListener) {
-    this.eventListeners.add(listener);
-    return () => {
-      this.eventListeners.delete(listener);
-    };
-  }
-
-  /** Used by the native view to report its load. */
-  report(state: NativeAdLoadState) {
-    if (this.disposed) return;
-    for (const listener of [...this.listeners]) listener(state);
-  }
-
-  /** Used by the native view to report what happens to its ad. */
-  emit(event: AdEvent, args: AdEventArguments = null) {
-    if (this.disposed) return;
-    for (const listener of [...this.eventListeners]) listener(event, args);
-  }
-
-  dispose() {
-    this.disposed = true;
-    this.listeners.clear();
-    this.eventListeners.clear();
-  }
-}
-
-export { WebNativeAdController };
 
 /** The creative request every web ad view makes: the same wire format for all three kinds. */
 export type RequestCreative = (

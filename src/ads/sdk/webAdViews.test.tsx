@@ -1,7 +1,6 @@
 import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { describe, expect, test } from "vitest";
-import { FakeUrlLauncher } from "../../platform/testing";
-import { createLayers } from "../../platform/webLayers";
+import { createLayers, FakeUrlLauncher } from "../../platform/testing";
 import { type AdEvent, type AdEventArguments, BANNER_SIZE, type NativeAdLoadState } from "./AdSdk";
 import type { FetchLike } from "./creatives";
 import { createWebAdSdk } from "./webAdSdk";

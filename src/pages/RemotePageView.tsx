@@ -65,9 +65,9 @@ export function RemotePageView({ url, title, options, onLoadError }: RemotePageV
     if (!element) return;
     const measure = () => setSize({ width: element.clientWidth, height: element.clientHeight });
     measure();
-    const resizes = new ResizeObserver(measure);
-    resizes.observe(element);
-    return () => resizes.disconnect();
+    const resizes = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(measure);
+    resizes?.observe(element);
+    return () => resizes?.disconnect();
   }, []);
 
   useEffect(() => {

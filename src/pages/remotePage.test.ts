@@ -27,7 +27,13 @@ function httpOf(replies: Record<string, HttpResponse | Error>): Http & { asked: 
 
 describe("checkRemotePage", () => {
   const unreadable = new TypeError("Failed to fetch");
-  test.each<{ name: string; read: HttpResponse | Error; probe: ProbeResult; expected: unknown; probed: boolean }>([
+  test.each<{
+    name: string;
+    read: HttpResponse | Error;
+    probe: ProbeResult;
+    expected: unknown;
+    probed: boolean;
+  }>([
     {
       name: "a page the app may read is shown, with its markup",
       read: reply("<h1>Terms</h1>"),
@@ -112,7 +118,9 @@ describe("inertCopy", () => {
 
   test("keeps the page's layout and nothing that could run or load", async () => {
     const http = httpOf({
-      "https://www.example.com/legal/site.css": reply(".wide { width: 1000px }", { "content-type": "text/css" }),
+      "https://www.example.com/legal/site.css": reply(".wide { width: 1000px }", {
+        "content-type": "text/css",
+      }),
       "https://www.example.com/legal/broken.css": reply("a{}</style><script>alert(4)</script>", {
         "content-type": "text/css",
       }),

@@ -52,13 +52,13 @@ export interface WebViewProps {
  * globals, storage or history, nor its own frame element (so it cannot lift the sandbox). Without
  * allow-popups and allow-top-navigation it can open no window and cannot move the app.
  */
-function sandboxOf(options: WebViewOptions): string {
+export function sandboxOf(options: WebViewOptions): string {
   const flags = ["allow-forms", "allow-modals", "allow-downloads"];
   if (options.javaScriptEnabled) flags.push("allow-scripts");
   return flags.join(" ");
 }
 
-function allowOf(options: WebViewOptions): string {
+export function allowOf(options: WebViewOptions): string {
   const features = ["fullscreen"];
   if (!options.mediaPlaybackRequiresUserGesture) features.push("autoplay");
   if (options.geolocationEnabled) features.push("geolocation");

@@ -103,9 +103,10 @@ export async function startAds(
   runtime = { ...runtime, consent };
   const { coordinator } = services;
 
-  for (const { adUnitId } of config.nativePlacements) natives.placements.push(new NativePlacement(adUnitId));
-  for (const placement of natives.placements)
+  const nativePlacements = config.nativePlacements.map(({ adUnitId }) => new NativePlacement(adUnitId));
+  for (const placement of nativePlacements)
     consent.subscribe((allowed) => (placement.personalised = allowed));
+  natives.add(...nativePlacements);
 
   if (config.interstitialPlacements.length > 0) {
     const added = config.interstitialPlacements.map(({ adUnitId }) => new InterstitialPlacement(adUnitId));

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { createLayers } from "../../platform/webLayers";
 import type { AdEvent, AdEventArguments } from "./AdSdk";
 import { type FetchLike, MAX_CREATIVE_BYTES, MAX_TEXT_LENGTH, MAX_URL_LENGTH } from "./creatives";
-import { createWebAdSdk } from "./webAdSdk";
+import { createWebAdSdk, INTERSTITIAL_VIEW_WAIT_MS } from "./webAdSdk";
 
 const ORIGIN = "https://app.example.com";
 const UNIT = "ca-app-pub-3940256099942544/1033173712";
@@ -184,6 +184,37 @@ describe("the web test ad network", { timeout: 15_000 }, () => {
       { code: 0, message: expect.stringContaining("chunk failed") },
     ]);
     expect(document.querySelector(".layer")).toBeNull();
+  });
+
+  test("a view whose code has not come within the wait is not shown: failedToLoad, and nothing comes up later", async () => {
+    vi.useFakeTimers();
+    try {
+      let arrive: (view: typeof import("./InterstitialView")) => void = () => {};
+      const code = new Promise<typeof import("./InterstitialView")>((resolve) => {
+        arrive = resolve;
+      });
+      const t = interstitial({ status: 200, body: creative }, { view: () => code as Promise<never> });
+      await t.ad.load();
+      const shown = t.ad.show();
+      await vi.advanceTimersByTimeAsync(INTERSTITIAL_VIEW_WAIT_MS - 1);
+      expect(t.names()).toEqual(["loaded"]);
+      await vi.advanceTimersByTimeAsync(1);
+      await shown;
+      expect(t.events.at(-1)).toEqual([
+        "failedToLoad",
+        {
+          code: 0,
+          message: `The ad could not be shown: its view did not arrive within ${INTERSTITIAL_VIEW_WAIT_MS} ms`,
+        },
+      ]);
+      arrive(await import("./InterstitialView"));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+      expect(document.querySelector(".layer")).toBeNull();
+      expect(t.names()).toEqual(["loaded", "failedToLoad"]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   test("each native controller gets a fresh id", () => {

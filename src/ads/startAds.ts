@@ -134,10 +134,16 @@ export async function startAds(
 /** Started by the app root when it first comes up: the first-launch notice, and back for the views above the pages. */
 export function onRootStart(navigatorKey: NavigatorKey, config: AppConfig, platform: Platform): void {
   backHold.attach(navigatorKey);
-  void checkLaunchNotice(navigatorKey, platform, () => {
+  void checkLaunchNotice(navigatorKey, platform, (_key, markShown) => {
     loadLaunchNotice()
       .then((show) =>
-        show(platform.layers, config.consentTexts, config.theme, (onBack) => backHold.hold(onBack)),
+        show(
+          platform.layers,
+          config.consentTexts,
+          config.theme,
+          (onBack) => backHold.hold(onBack),
+          markShown,
+        ),
       )
       .catch(reportZoneError);
   }).catch(reportZoneError);

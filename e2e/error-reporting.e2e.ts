@@ -191,10 +191,13 @@ test("when the client's download fails, the next error fetches it again, and wha
     "Thrown while reporting is down",
   )) as [SentEvent, SentEvent];
   expect(client.requests()).toBeGreaterThan(1);
-  for (const event of [early, later]) {
-    expect(event.user?.id).toBe(USER_ID);
-    expect(event.tags).toMatchObject(TAGS);
-  }
+  // Sent as they were captured, before the client started: without the scope, as at any start.
+  expect(early.user?.id).toBeUndefined();
+  // Once it has started, the scope is set: the test's last error carries it.
+  const last = events.at(-1);
+  expect(messageOf(last as SentEvent)).toBe("The last error of the test");
+  expect(last?.user?.id).toBe(USER_ID);
+  expect(last?.tags).toMatchObject(TAGS);
   const moves = (later.breadcrumbs ?? [])
     .filter((crumb) => crumb.category === "navigation" && crumb.data?.state !== undefined)
     .map((crumb) => crumb.data?.to);

@@ -20,9 +20,8 @@ export const PING_TIMEOUT_MS = 30 * 1000;
 export const MAX_SPLASH_DELAY_MS = 10 * 1000;
 /**
  * The most the client reads of a reply. A ping reply is an object of four settings, under 200 bytes;
- * 16 KB leaves room for what the service may add, and parsing and logging that much costs well under
- * a millisecond on a slow phone. Past it the reply is a bad one: 50 MB held the main thread for
- * seconds, well past the splash's 10 s bound.
+ * 16 KB leaves room for what the service may add. Past it the reply is a bad one: read, parsed and
+ * logged whole, 50 MB held the main thread for seconds and the splash past its 10 s bound.
  */
 export const MAX_REPLY_BYTES = 16 * 1024;
 

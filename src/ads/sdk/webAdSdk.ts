@@ -37,6 +37,24 @@ interface Env {
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
+/**
+ * How long a show waits for the view's code. It is fetched when the ad loads, normally long before
+ * the tap, so at a tap it is here or is being fetched again after a failure: a second is enough for
+ * that on a working network, and about as long as a tap can go unanswered before the user feels held.
+ * Past it the ad is not shown (`failedToLoad`), the tap goes on to its page, and code that arrives
+ * later does not bring the ad up over it.
+ */
+export const INTERSTITIAL_VIEW_WAIT_MS = 1000;
+
+/** `promise`, or a rejection with `message` once `ms` have passed first. */
+function within<T>(promise: Promise<T>, ms: number, message: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(message)), ms);
+  });
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+}
+
 /** One test interstitial: a request for the creative on load, drawn on a layer above the app on show. */
 class WebInterstitial implements InterstitialAd {
   private state: "new" | "loading" | "ready" | "showing" | "done" = "new";
@@ -86,7 +104,11 @@ class WebInterstitial implements InterstitialAd {
     };
     let view: Awaited<ReturnType<Env["loadInterstitialView"]>>;
     try {
-      view = await this.env.loadInterstitialView();
+      view = await within(
+        this.env.loadInterstitialView(),
+        INTERSTITIAL_VIEW_WAIT_MS,
+        `its view did not arrive within ${INTERSTITIAL_VIEW_WAIT_MS} ms`,
+      );
     } catch (error) {
       fail(error);
       return;

@@ -22,7 +22,7 @@ function network(status: number, kind: "banner" | "native") {
   const urls: URL[] = [];
   const fetch: FetchLike = async (url) => {
     urls.push(new URL(url));
-    return { status, json: async () => creative(kind) };
+    return new Response(status === 204 ? null : JSON.stringify(creative(kind)), { status });
   };
   const launcher = new FakeUrlLauncher();
   const sdk = createWebAdSdk({ layers: createLayers(), fetch, origin: ORIGIN, launcher });

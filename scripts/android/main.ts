@@ -23,11 +23,16 @@ const MODE = "production";
 
 export const configName = () => process.env.APP_CONFIG ?? "generated";
 
-async function chosenApp(root: string): Promise<{ app: AndroidApp; faults: string[] }> {
-  const configFile = path.join(root, "src/config", `${configName()}.ts`);
+/** The Android app a generated configuration module makes, loaded as the build loads it. */
+export async function appOf(
+  configFile: string,
+  root: string,
+): Promise<{ app: AndroidApp; faults: string[] }> {
   const config = await loadAppConfig(configFile, root, MODE);
   return { app: androidApp(config), faults: androidAppFaults(config) };
 }
+
+const chosenApp = (root: string) => appOf(path.join(root, "src/config", `${configName()}.ts`), root);
 
 class Stop extends Error {}
 

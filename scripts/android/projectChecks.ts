@@ -173,18 +173,23 @@ export function copyFaults(stdout: string, stderr: string, code: number): string
 const FRAMEWORK = "/usr/share/android-framework-res/framework-res.apk";
 const STUBS = fileURLToPath(new URL("./link-stubs", import.meta.url));
 
+/** Whether this machine has aapt2 and the framework resources it links against. */
+export async function canLink(): Promise<boolean> {
+  return (
+    existsSync(FRAMEWORK) &&
+    (await run("aapt2", ["version"]).then(
+      () => true,
+      () => false,
+    ))
+  );
+}
+
 /**
  * Compiles the app's resources (with Capacitor's, and stubs of the AppCompat themes they lean on) and
- * links them with the manifest against Android's framework resources, as the APK build's aapt2 step
- * does: a reference to a missing resource, an unknown attribute or a malformed file fails it.
+ * links them with the manifest into `apk` against Android's framework resources, as the APK build's
+ * aapt2 step does: a reference to a missing resource, an unknown attribute or a malformed file fails it.
  */
-export async function linkFaults(root: string, androidDir: string, app: AndroidApp): Promise<string[]> {
-  const aapt2 = await run("aapt2", ["version"]).catch(() => undefined);
-  if (!aapt2 || !existsSync(FRAMEWORK)) {
-    return [
-      "aapt2 or the framework resources are missing (Debian: apt-get install aapt android-framework-res)",
-    ];
-  }
+export async function link(root: string, androidDir: string, app: AndroidApp, apk: string): Promise<void> {
   const work = await mkdtemp(path.join(tmpdir(), "android-link-"));
   try {
     const resources = [
@@ -202,26 +207,33 @@ export async function linkFaults(root: string, androidDir: string, app: AndroidA
     const manifest = path.join(work, "AndroidManifest.xml");
     const source = await readFile(path.join(androidDir, "app/src/main/AndroidManifest.xml"), "utf8");
     await writeFile(manifest, linkableManifest(source, app));
-    // Later resources override earlier ones, as the app's override its libraries'.
-    const overlays = compiled.flatMap((zip) => ["-R", zip]);
+    const sdk = ["--min-sdk-version", "24", "--version-code", String(app.versionCode)];
     await run("aapt2", [
       "link",
-      ...["-o", path.join(work, "app.apk"), "-I", FRAMEWORK, "--manifest", manifest, "--auto-add-overlay"],
-      ...[
-        "--min-sdk-version",
-        "24",
-        "--version-code",
-        String(app.versionCode),
-        "--version-name",
-        app.versionName,
-      ],
-      ...overlays,
+      ...["-o", apk, "-I", FRAMEWORK, "--manifest", manifest, "--auto-add-overlay"],
+      ...[...sdk, "--version-name", app.versionName],
+      // Later resources override earlier ones, as the app's override its libraries'.
+      ...compiled.flatMap((zip) => ["-R", zip]),
     ]);
+  } finally {
+    await rm(work, { recursive: true, force: true });
+  }
+}
+
+export async function linkFaults(root: string, androidDir: string, app: AndroidApp): Promise<string[]> {
+  if (!(await canLink())) {
+    return [
+      "aapt2 or the framework resources are missing (Debian: apt-get install aapt android-framework-res)",
+    ];
+  }
+  const out = await mkdtemp(path.join(tmpdir(), "android-apk-"));
+  try {
+    await link(root, androidDir, app, path.join(out, "app.apk"));
     return [];
   } catch (error) {
     const { stderr, message } = error as { stderr?: string; message: string };
     return [`The link fails: ${(stderr || message).trim()}`];
   } finally {
-    await rm(work, { recursive: true, force: true });
+    await rm(out, { recursive: true, force: true });
   }
 }

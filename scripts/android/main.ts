@@ -10,8 +10,8 @@ import {
   coreCopyFaults,
   installedPackages,
   linkFaults,
+  projectFiles,
   syncChangeFaults,
-  trackedFiles,
   versionFaults,
   webBuildFaults,
 } from "./projectChecks";
@@ -58,12 +58,13 @@ const read = (file: string) => readFile(file, "utf8").catch(() => "");
 export async function check(root: string): Promise<boolean> {
   const android = path.join(root, "android");
   const shipped = configName() === "generated";
-  const before = shipped ? await trackedFiles(root, "android") : undefined;
+  const before = shipped ? await projectFiles(root, "android") : undefined;
+  const syncStart = Date.now();
   const synced = await sync(root).catch((error: unknown) => {
     if (error instanceof Stop) return [error.message];
     throw error;
   });
-  const after = before && (await trackedFiles(root, "android"));
+  const after = before && (await projectFiles(root, "android"));
   const { app } = await chosenApp(root);
   const strings = stringResources(await read(path.join(android, STRINGS_XML)), STRINGS_XML);
   const manifest = await read(path.join(android, "app/src/main/AndroidManifest.xml"));
@@ -71,8 +72,8 @@ export async function check(root: string): Promise<boolean> {
   const checks: ReadonlyArray<[string, () => Promise<readonly string[] | undefined>]> = [
     ["cap sync runs offline and prints no warning", async () => synced],
     [
-      "the sync leaves the checked-in Android project as it is",
-      async () => before && after && syncChangeFaults(before, after),
+      "the sync leaves the checked-in Android project as it is and writes only ignored files",
+      async () => before && after && syncChangeFaults(before, after, syncStart),
     ],
     [
       "the synced web build is the built one",

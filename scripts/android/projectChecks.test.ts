@@ -68,23 +68,39 @@ describe("webBuildFaults", () => {
   });
 });
 
-test("syncChangeFaults names what a sync changed, wrote unignored or removed", () => {
+test("syncChangeFaults names what a sync changed, wrote where git would see it, or removed", () => {
+  const start = 1_700_000_000_500;
+  const file = (digest: string, tracked: boolean, modifiedMs = start - 60_000) => ({
+    digest,
+    tracked,
+    modifiedMs,
+  });
   const before = new Map([
-    ["android/app/build.gradle", "a"],
-    ["android/app/src/main/res/values/strings.xml", "b"],
-    ["android/gone.txt", "c"],
+    ["android/app/build.gradle", file("a", true)],
+    ["android/app/src/main/res/values/strings.xml", file("b", true)],
+    ["android/capacitor.settings.gradle", file("c", false)],
+    ["android/notes.txt", file("d", false)],
+    ["android/gone.txt", file("e", true)],
   ]);
   const after = new Map([
-    ["android/app/build.gradle", "a"],
-    ["android/app/src/main/res/values/strings.xml", "B"],
-    ["android/capacitor.settings.gradle", "d"],
+    ["android/app/build.gradle", file("a", true, start)],
+    ["android/app/src/main/res/values/strings.xml", file("B", true, start)],
+    // Written again with what it had, within the second the sync started in.
+    ["android/capacitor.settings.gradle", file("c", false, start - 400)],
+    ["android/notes.txt", file("d", false)],
   ]);
-  expect(syncChangeFaults(before, before)).toEqual([]);
-  expect(syncChangeFaults(before, after)).toEqual([
+  expect(
+    syncChangeFaults(before, new Map([...before].map(([f, s]) => [f, { ...s, modifiedMs: start }])), start),
+  ).toEqual([
+    "The sync wrote android/capacitor.settings.gradle, android/notes.txt, which .gitignore does not leave out",
+  ]);
+  expect(syncChangeFaults(before, after, start)).toEqual([
     "The sync changed android/app/src/main/res/values/strings.xml: the checked-in project is not the configuration's; sync and commit",
     "The sync wrote android/capacitor.settings.gradle, which .gitignore does not leave out",
     "The sync removed android/gone.txt",
   ]);
+  const untouched = new Map([...before].filter(([f]) => f !== "android/gone.txt"));
+  expect(syncChangeFaults(untouched, untouched, start)).toEqual([]);
 });
 
 describe("versionFaults", () => {

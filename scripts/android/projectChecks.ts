@@ -1,7 +1,7 @@
 import { execFile } from "node:child_process";
 import { createHash } from "node:crypto";
 import { existsSync } from "node:fs";
-import { mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
+import { mkdtemp, readdir, readFile, rm, stat, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
@@ -57,35 +57,64 @@ export async function webBuildFaults(builtDir: string, syncedDir: string): Promi
   ];
 }
 
-/** The project's files that git does not ignore, with their digests ("" for one listed but gone). */
-export async function trackedFiles(root: string, dir: string): Promise<Map<string, string> | undefined> {
-  const listing = await run(
-    "git",
-    ["ls-files", "-z", "--cached", "--others", "--exclude-standard", "--", dir],
-    {
-      cwd: root,
-    },
-  ).catch(() => undefined);
-  if (!listing) return undefined;
-  const files = listing.stdout.split("\0").filter(Boolean);
+export interface FileState {
+  /** Empty for a file git lists that is gone. */
+  readonly digest: string;
+  /** Whether git keeps it (rather than it being a new file that git does not ignore). */
+  readonly tracked: boolean;
+  readonly modifiedMs: number;
+}
+
+/** The files under `dir` that git does not ignore, or undefined outside a git work tree. */
+export async function projectFiles(root: string, dir: string): Promise<Map<string, FileState> | undefined> {
+  const list = (...which: string[]) =>
+    run("git", ["ls-files", "-z", ...which, "--", dir], { cwd: root }).then(
+      ({ stdout }) => stdout.split("\0").filter(Boolean),
+      () => undefined,
+    );
+  const [tracked, untracked] = await Promise.all([list("--cached"), list("--others", "--exclude-standard")]);
+  if (!tracked || !untracked) return undefined;
+  const state = async (file: string, isTracked: boolean) => {
+    const full = path.join(root, file);
+    const [digest, modifiedMs] = await Promise.all([
+      readFile(full).then(sha, () => ""),
+      stat(full).then(
+        ({ mtimeMs }) => mtimeMs,
+        () => 0,
+      ),
+    ]);
+    return [file, { digest, tracked: isTracked, modifiedMs }] as const;
+  };
   return new Map(
-    await Promise.all(
-      files.map(async (file) => [file, await readFile(path.join(root, file)).then(sha, () => "")] as const),
-    ),
+    await Promise.all([...tracked.map((f) => state(f, true)), ...untracked.map((f) => state(f, false))]),
   );
 }
 
-/** What a sync did to files that git keeps: it must leave them as they were (or git must ignore them). */
-export function syncChangeFaults(before: ReadonlyMap<string, string>, after: ReadonlyMap<string, string>) {
-  const { missing, extra, changed } = fileChanges(before, after);
+/**
+ * What a sync that started at `startMs` did to the files git sees: it must leave the checked-in ones
+ * as they were, and write nothing that git does not ignore.
+ */
+export function syncChangeFaults(
+  before: ReadonlyMap<string, FileState>,
+  after: ReadonlyMap<string, FileState>,
+  startMs: number,
+): string[] {
+  const files = [...after].sort(([a], [b]) => a.localeCompare(b));
+  const changed = files.filter(([file, now]) => now.tracked && before.get(file)?.digest !== now.digest);
+  // File times may be kept to the second.
+  const written = files.filter(
+    ([, now]) => !now.tracked && now.modifiedMs >= Math.floor(startMs / 1000) * 1000,
+  );
+  const removed = [...before.keys()].filter((file) => !after.has(file)).sort();
+  const names = (list: ReadonlyArray<readonly [string, FileState]>) => listed(list.map(([file]) => file));
   return [
     ...(changed.length > 0
       ? [
-          `The sync changed ${listed(changed)}: the checked-in project is not the configuration's; sync and commit`,
+          `The sync changed ${names(changed)}: the checked-in project is not the configuration's; sync and commit`,
         ]
       : []),
-    ...(extra.length > 0 ? [`The sync wrote ${listed(extra)}, which .gitignore does not leave out`] : []),
-    ...(missing.length > 0 ? [`The sync removed ${listed(missing)}`] : []),
+    ...(written.length > 0 ? [`The sync wrote ${names(written)}, which .gitignore does not leave out`] : []),
+    ...(removed.length > 0 ? [`The sync removed ${listed(removed)}`] : []),
   ];
 }
 

@@ -22,6 +22,18 @@ export function capacitorNode(): string {
   return bundled;
 }
 
+const cliScript = () =>
+  path.join(path.dirname(require.resolve("@capacitor/cli/package.json")), "bin/capacitor");
+
+/** Runs a Capacitor CLI command as typed (`npm run cap -- open android`): on the terminal, network and all. */
+export function passCapacitor(root: string, args: readonly string[]): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(capacitorNode(), [cliScript(), ...args], { cwd: root, stdio: "inherit" });
+    child.on("error", reject);
+    child.on("close", (code) => resolve(code ?? 1));
+  });
+}
+
 export interface CliRun {
   readonly code: number;
   /** stdout and stderr as they came, without colours. */
@@ -36,10 +48,9 @@ const COLOURS = /\u001b\[[0-9;]*m/g;
  * report or prompts (as in CI), echoing what it prints.
  */
 export function runCapacitor(root: string, args: readonly string[], echo = true): Promise<CliRun> {
-  const cli = path.join(path.dirname(require.resolve("@capacitor/cli/package.json")), "bin/capacitor");
   const nodeOptions = [process.env.NODE_OPTIONS, `--require=${OFFLINE_GUARD}`].filter(Boolean).join(" ");
   return new Promise((resolve, reject) => {
-    const child = spawn(capacitorNode(), [cli, ...args], {
+    const child = spawn(capacitorNode(), [cliScript(), ...args], {
       cwd: root,
       env: { ...process.env, CI: "1", NODE_OPTIONS: nodeOptions, FORCE_COLOR: "0" },
       stdio: ["ignore", "pipe", "pipe"],

@@ -2,7 +2,7 @@ import { readFile } from "node:fs/promises";
 import path from "node:path";
 import { loadAppConfig } from "../../build/loadAppConfig";
 import { type AndroidApp, androidApp, androidAppFaults, capacitorConfig } from "./androidApp";
-import { runCapacitor, syncFaults } from "./capacitorCli";
+import { passCapacitor, runCapacitor, syncFaults } from "./capacitorCli";
 import { manifestFaults, stringResources } from "./manifest";
 import { pluginsUsed, reachableNames, readRegistry, registryFaults } from "./pluginRegistry";
 import { APP_GRADLE, STRINGS_XML, writeAppIdentity } from "./project";
@@ -134,7 +134,7 @@ export async function main(root: string, [command, ...args]: string[]): Promise<
       case "check":
         return (await check(root)) ? 0 : 1;
       case "cap":
-        return (await runCapacitor(root, args)).code;
+        return await passCapacitor(root, args);
       default:
         console.error("usage: node scripts/android.mjs capacitor-config | sync | check | cap <arguments>");
         return 2;

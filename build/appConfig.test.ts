@@ -1,7 +1,9 @@
 // @vitest-environment node
+import { execFile } from "node:child_process";
 import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
+import { promisify } from "node:util";
 import type { ResolvedConfig } from "vite";
 import { appConfigFile, appConfigOfBuild, buildSettings, loadAppConfig, PROJECT_ROOT } from "./appConfig";
 
@@ -12,9 +14,12 @@ describe("appConfigFile", () => {
     expect(appConfigFile(name)).toBe(path.join(PROJECT_ROOT, "src", "config", `${name}.ts`));
   });
 
-  test.each(["../../etc/passwd", "sub/app", "/abs", "app.ts", ""])("refuses %j, which is not a name", (name) => {
-    expect(() => appConfigFile(name)).toThrow("APP_CONFIG must be the name of a file in src/config/");
-  });
+  test.each(["../../etc/passwd", "sub/app", "/abs", "app.ts", ""])(
+    "refuses %j, which is not a name",
+    (name) => {
+      expect(() => appConfigFile(name)).toThrow("APP_CONFIG must be the name of a file in src/config/");
+    },
+  );
 });
 
 describe("loadAppConfig", () => {
@@ -29,7 +34,9 @@ describe("loadAppConfig", () => {
 
   test("a build's plugins share one load, under that build's settings", async () => {
     const build = (key: string) =>
-      ({ env: { VITE_ANALYTICS_SIGNING_KEY: key, MODE: "production", PROD: true } }) as unknown as ResolvedConfig;
+      ({
+        env: { VITE_ANALYTICS_SIGNING_KEY: key, MODE: "production", PROD: true },
+      }) as unknown as ResolvedConfig;
     const one = build(KEY);
     const file = appConfigFile("generated");
     expect(appConfigOfBuild(one, file)).toBe(appConfigOfBuild(one, file));
@@ -61,4 +68,28 @@ describe("buildSettings", () => {
     vi.stubEnv("VITE_ANALYTICS_SIGNING_KEY", "33333333");
     expect(buildSettings(undefined, root)).toEqual({ VITE_ANALYTICS_SIGNING_KEY: "33333333" });
   });
+});
+
+test("loads in the Capacitor CLI, which compiles capacitor.config.ts and what it imports to CommonJS", async () => {
+  const dir = await mkdtemp(path.join(tmpdir(), "capacitor-config-"));
+  const configFile = path.join(dir, "capacitor.config.ts");
+  await writeFile(
+    configFile,
+    `import { loadAppConfig } from ${JSON.stringify(path.join(PROJECT_ROOT, "build", "appConfig.ts"))};\n` +
+      "export default loadAppConfig().then((app) => ({ appId: app.packageId, appName: app.title }));\n",
+  );
+  const cli = `
+    const { requireTS } = require("@capacitor/cli/dist/util/node.js");
+    requireTS(require("typescript"), ${JSON.stringify(configFile)})
+      .then((config) => config.default)
+      .then((config) => console.log(JSON.stringify(config)));`;
+  try {
+    const { stdout } = await promisify(execFile)(process.execPath, ["-e", cli], { cwd: PROJECT_ROOT });
+    expect(JSON.parse(stdout)).toEqual({
+      appId: "com.example.tidepoolguide",
+      appName: "Tidepool Field Guide",
+    });
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
 });

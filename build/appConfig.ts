@@ -1,12 +1,22 @@
+import { existsSync } from "node:fs";
 import path from "node:path";
-import { fileURLToPath } from "node:url";
 import { loadEnv, type ResolvedConfig, runnerImport } from "vite";
 import type { AppConfig } from "../src/config/types.ts";
 
 // The one way anything outside the app (the build's plugins, its scripts, the native project) gets the
-// configuration an app is built from: the generated module, run as the app would see it.
+// configuration an app is built from: the generated module, run as the app would see it. Written without
+// `import.meta`, so that loaders which compile it to CommonJS (the Capacitor CLI's, for
+// capacitor.config.ts) can load it too.
 
-export const PROJECT_ROOT = fileURLToPath(new URL("..", import.meta.url));
+/** The project's folder: the nearest one from the working folder up that holds a package.json. */
+function projectRoot(from: string): string {
+  for (let dir = from; ; dir = path.dirname(dir)) {
+    if (existsSync(path.join(dir, "package.json"))) return dir;
+    if (path.dirname(dir) === dir) return from;
+  }
+}
+
+export const PROJECT_ROOT = projectRoot(process.cwd());
 
 /** A build's settings (`VITE_…` from `.env` files and the environment), as the app reads them. */
 export type BuildSettings = Readonly<Record<string, string>>;

@@ -2,10 +2,11 @@ import { createHash } from "node:crypto";
 import { readdir, readFile, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { type Plugin, runnerImport } from "vite";
-import type { AppConfig } from "../src/config/types";
-import { BRIDGE_CHANNEL } from "../src/pages/bridgeMessages";
-import { contentPolicy } from "../src/pages/contentPolicy";
+import type { Plugin, ResolvedConfig } from "vite";
+import type { AppConfig } from "../src/config/types.ts";
+import { BRIDGE_CHANNEL } from "../src/pages/bridgeMessages.ts";
+import { contentPolicy } from "../src/pages/contentPolicy.ts";
+import { appConfigOfBuild } from "./appConfig.ts";
 
 // Build-time work for the isolated web view: every local page gets its own Content-Security-Policy and
 // the bridge that reports its navigations to the app (in the build output and from the dev server, so
@@ -246,25 +247,22 @@ export function contentSecurityPolicy(config: AppConfig, scriptHashes: readonly 
 
 /** Puts the policy of the chosen configuration into the built app shell. */
 export function contentSecurityPolicyPlugin(configFile: string): Plugin {
-  let publicDir = "";
+  let resolved: ResolvedConfig;
   return {
     name: "content-security-policy",
     configResolved(config) {
-      publicDir = config.publicDir;
+      resolved = config;
     },
     // The dev server runs inline scripts of its own (hot reload); the policy is for the built app.
     apply: "build",
     async transformIndexHtml() {
-      const { module } = await runnerImport<{ createAppConfig(): AppConfig }>(configFile, {
-        configFile: false,
-        logLevel: "silent",
-      });
+      const app = await appConfigOfBuild(resolved, configFile);
       return [
         {
           tag: "meta",
           attrs: {
             "http-equiv": "Content-Security-Policy",
-            content: contentSecurityPolicy(module.createAppConfig(), await contentScriptHashes(publicDir)),
+            content: contentSecurityPolicy(app, await contentScriptHashes(resolved.publicDir)),
           },
           injectTo: "head-prepend",
         },

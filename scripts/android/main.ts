@@ -1,6 +1,6 @@
 import { readFile } from "node:fs/promises";
 import path from "node:path";
-import { loadAppConfig } from "../../build/loadAppConfig";
+import { appConfigFile, buildSettings, loadAppConfig } from "../../build/appConfig.ts";
 import { type AndroidApp, androidApp, androidAppFaults, capacitorConfig } from "./androidApp";
 import { passCapacitor, runCapacitor, syncFaults } from "./capacitorCli";
 import { manifestFaults, stringResources } from "./manifest";
@@ -21,18 +21,18 @@ import { androidSettings } from "./settings";
 const webDir = () => process.env.OUT_DIR ?? "dist";
 const MODE = "production";
 
-export const configName = () => process.env.APP_CONFIG ?? "generated";
+export const configName = () => process.env.APP_CONFIG || "generated";
 
 /** The Android app a generated configuration module makes, loaded as the build loads it. */
 export async function appOf(
   configFile: string,
   root: string,
 ): Promise<{ app: AndroidApp; faults: string[] }> {
-  const config = await loadAppConfig(configFile, root, MODE);
+  const config = await loadAppConfig(configFile, buildSettings(MODE, root));
   return { app: androidApp(config), faults: androidAppFaults(config) };
 }
 
-const chosenApp = (root: string) => appOf(path.join(root, "src/config", `${configName()}.ts`), root);
+const chosenApp = (root: string) => appOf(appConfigFile(configName()), root);
 
 class Stop extends Error {}
 

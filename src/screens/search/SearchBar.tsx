@@ -1,7 +1,7 @@
 import { Box } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
-import { css, useBackGuard } from "../../app";
+import { css, Hairline, useBackGuard } from "../../app";
 import { CloseSearch, useMachineState, useSearchBarMachine } from "./machines";
 import { SearchField } from "./SearchField";
 
@@ -80,9 +80,9 @@ export function SearchBar({ onQueryChanged, top = "0px" }: SearchBarProps) {
         sx={{
           position: "absolute",
           inset: 0,
-          boxSizing: "border-box",
+          display: "flex",
+          flexDirection: "column",
           backgroundColor: "#ffffff",
-          borderBottom: `0.3px solid ${css(theme.app.colors.onBackground)}`,
           pointerEvents: "auto",
         }}
         // What moves is set on the element itself: a new class for each state would be generated and
@@ -94,6 +94,7 @@ export function SearchBar({ onQueryChanged, top = "0px" }: SearchBarProps) {
         }}
       >
         <SearchField machine={machine} onQueryChanged={onQueryChanged} />
+        <Hairline thickness={0.3} color={css(theme.app.colors.onBackground)} from="bottom" />
       </Box>
     </Box>
   );

@@ -77,8 +77,8 @@ test.describe("the banner strip", () => {
     expect([ad.width, ad.height]).toEqual([320, 50]);
     expect(ad.x + ad.width / 2).toBeCloseTo(viewport.width / 2, 0);
     expect(area.y + area.height).toBeCloseTo(viewport.height, 0);
-    expect(await strip(page).evaluate((el) => getComputedStyle(el).borderTopStyle)).toBe("solid");
-    expect(await strip(page).evaluate((el) => getComputedStyle(el).borderTopColor)).toBe("rgb(0, 0, 0)");
+    // How thick it is drawn is seen with the other thin rules (screens.e2e.ts).
+    await expect(strip(page).locator("[data-hairline]")).toHaveCSS("background-color", "rgb(0, 0, 0)");
 
     // The page scrolled to its end: its last line sits above the strip, not under it.
     const last = view(page).locator("body > *:last-child");

@@ -47,12 +47,16 @@ export interface FakeNative {
   readonly calls: NativeCall[];
   /** What the native side does with the calls of one method from now on. */
   answer(pluginId: string, methodName: string, method: NativeMethod): void;
-  /** Forgets the calls and the answers (listeners stay: code under test may hold them for good). */
+  /** Forgets the calls, the answers and retained events (listeners stay: code under test may hold them for good). */
   reset(): void;
   /** The calls of one plugin method. */
   callsOf(pluginId: string, methodName: string): NativeCall[];
-  /** Sends a plugin event to the listeners the JavaScript side registered for it. */
-  emit(pluginId: string, eventName: string, data?: unknown): void;
+  /**
+   * Sends a plugin event to the listeners the JavaScript side registered for it. With `retain`, an
+   * event nobody listens to yet is kept and sent to the first listener that registers, as the native
+   * side does for the events it retains until consumed (the URL the app was opened with).
+   */
+  emit(pluginId: string, eventName: string, data?: unknown, options?: { retain?: boolean }): void;
   /** How many listeners of an event the JavaScript side holds at the native side. */
   listenerCount(pluginId: string, eventName: string): number;
   /** Resolves once every answer sent so far has been delivered. */
@@ -98,6 +102,7 @@ export function installNativeBridge(plugins: NativePlugins, options: BridgeOptio
   const calls: NativeCall[] = [];
   const answers = new Map<string, NativeMethod>();
   const listeners: Listener[] = [];
+  const retained: { pluginId: string; eventName: string; data: unknown }[] = [];
   let inFlight: Promise<unknown> = Promise.resolve();
 
   const deliver = (result: Record<string, unknown>) => {
@@ -110,6 +115,16 @@ export function installNativeBridge(plugins: NativePlugins, options: BridgeOptio
     );
     inFlight = Promise.all([inFlight, delivered]);
   };
+
+  const sendEvent = (listener: Listener, data: unknown) =>
+    deliver({
+      callbackId: listener.callbackId,
+      pluginId: listener.pluginId,
+      methodName: "addListener",
+      success: true,
+      save: true,
+      data,
+    });
 
   const answer = (call: NativeCall, method: NativeMethod | undefined) => {
     const base = { callbackId: call.callbackId, pluginId: call.pluginId, methodName: call.methodName };
@@ -155,11 +170,21 @@ export function installNativeBridge(plugins: NativePlugins, options: BridgeOptio
       const call = JSON.parse(json) as NativeCall;
       calls.push(call);
       if (call.methodName === "addListener") {
-        listeners.push({
+        const listener = {
           pluginId: call.pluginId,
           eventName: String(call.options.eventName),
           callbackId: call.callbackId,
-        });
+        };
+        const same = (l: { pluginId: string; eventName: string }) =>
+          l.pluginId === listener.pluginId && l.eventName === listener.eventName;
+        const first = !listeners.some(same);
+        listeners.push(listener);
+        // The native side sends what it retained to the first listener of the event only.
+        if (!first) return;
+        for (const event of retained.filter(same)) {
+          retained.splice(retained.indexOf(event), 1);
+          sendEvent(listener, event.data);
+        }
         return;
       }
       if (call.methodName === "removeListener") {
@@ -188,21 +213,14 @@ export function installNativeBridge(plugins: NativePlugins, options: BridgeOptio
     reset() {
       calls.length = 0;
       answers.clear();
+      retained.length = 0;
     },
     callsOf: (pluginId, methodName) =>
       calls.filter((call) => call.pluginId === pluginId && call.methodName === methodName),
-    emit(pluginId, eventName, data = {}) {
-      for (const listener of listeners) {
-        if (listener.pluginId !== pluginId || listener.eventName !== eventName) continue;
-        deliver({
-          callbackId: listener.callbackId,
-          pluginId,
-          methodName: "addListener",
-          success: true,
-          save: true,
-          data,
-        });
-      }
+    emit(pluginId, eventName, data = {}, { retain = false } = {}) {
+      const targets = listeners.filter((l) => l.pluginId === pluginId && l.eventName === eventName);
+      if (targets.length === 0 && retain) retained.push({ pluginId, eventName, data });
+      for (const listener of targets) sendEvent(listener, data);
     },
     listenerCount: (pluginId, eventName) =>
       listeners.filter((l) => l.pluginId === pluginId && l.eventName === eventName).length,

@@ -4,6 +4,7 @@ export type { Device, PlatformName } from "./Device";
 export type { Frames } from "./Frames";
 export type { HistoryPort } from "./History";
 export type { Http, HttpResponse } from "./Http";
+export type { IncomingLinks } from "./IncomingLinks";
 export type { Layer, Layers } from "./Layers";
 export type { Lifecycle, LifecycleState } from "./Lifecycle";
 export type { OfflineCopy } from "./OfflineCopy";

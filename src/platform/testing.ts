@@ -199,6 +199,21 @@ export class FakeHistory implements HistoryPort {
   }
 }
 
+/** Links that open the app, sent when the test says. */
+export class FakeIncomingLinks {
+  private readonly listeners = new Set<(url: string) => void>();
+  onLink(listener: (url: string) => void) {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  send(url: string) {
+    for (const listener of [...this.listeners]) listener(url);
+  }
+  get listenerCount() {
+    return this.listeners.size;
+  }
+}
+
 export class FakeUncaughtErrors {
   private readonly listeners = new Set<(error: unknown) => void>();
   onError(listener: (error: unknown) => void) {
@@ -266,6 +281,7 @@ export function fakePlatform(
     http: new FakeHttp(),
     userIdAnalytics: new FakeUserIdAnalytics(),
     history: new FakeHistory(),
+    incomingLinks: new FakeIncomingLinks(),
     uncaughtErrors: new FakeUncaughtErrors(),
     consent: new FakeConsentService(),
     layers: createLayers(),

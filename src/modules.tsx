@@ -5,7 +5,8 @@ import { BannerArea, NativeAdCard, startAds, onRootStart as startRootAds } from 
 import { SplashScreen } from "./analytics";
 import { type AppModules, afterPaint, ChunkScreen, lazyChunk, usePrefetch } from "./app";
 import type { Activity, DashboardActivity } from "./config";
-import { followIncomingLinks } from "./pages";
+// Not through the index: it would bring the web view, which loads with the custom page, into the first load.
+import { followIncomingLinks } from "./pages/incomingLinks";
 import { ActivityFrame, BottomBarContext, DashboardScreen } from "./screens";
 
 // Loaded on demand, so that the first bundle holds only the splash and the dashboard; fetched in the

@@ -1,6 +1,11 @@
-import { readFileSync } from "node:fs";
-import { createRequire } from "node:module";
 import type { Page } from "@playwright/test";
+import type { NativeCall } from "../../src/testing/nativeBridge";
+import {
+  androidBridgeSource,
+  NativeListeners,
+  type NativeResult,
+  pluginHeaders,
+} from "../../src/testing/nativeSide";
 import { CONSENT_ANSWER_KEY, ERROR_REPORTING_HOST, interstitialRequests, LAUNCH_NOTICE_KEY } from "./app";
 
 // The built app as the Android app runs it: Capacitor's own Android bridge (the script the Android
@@ -8,11 +13,6 @@ import { CONSENT_ANSWER_KEY, ERROR_REPORTING_HOST, interstitialRequests, LAUNCH_
 // phone's would. Plugin calls cross as JSON, answers and events come back through the bridge; the app
 // sees the platform "android" and takes its Android ports. Only the app's own document gets the bridge:
 // the pages' frames reach nothing of it, as on a phone.
-
-const bridgeSource = readFileSync(
-  createRequire(import.meta.url).resolve("@capacitor/android/capacitor/src/main/assets/native-bridge.js"),
-  "utf8",
-);
 
 /** The native plugins of the app and the methods each announces. */
 const PLUGINS: Record<string, readonly string[]> = {
@@ -23,22 +23,6 @@ const PLUGINS: Record<string, readonly string[]> = {
   Preferences: ["get", "set", "remove", "keys", "clear"],
   SystemBars: ["hide", "show", "setStyle", "setAnimation"],
 };
-
-// Every native plugin has these, from its base class.
-const BASE_METHODS: Record<string, "promise" | "callback"> = {
-  addListener: "callback",
-  removeListener: "promise",
-  removeAllListeners: "promise",
-  checkPermissions: "promise",
-  requestPermissions: "promise",
-};
-
-export interface NativeCall {
-  readonly pluginId: string;
-  readonly methodName: string;
-  readonly options: Record<string, unknown>;
-  readonly callbackId: string;
-}
 
 /** A reply of the native HTTP as the native side hands it over (a JSON body already parsed). */
 export interface NativeHttpReply {
@@ -58,8 +42,6 @@ export interface AndroidShellOptions {
   launchLink?: string;
 }
 
-type Result = Record<string, unknown>;
-
 export interface AndroidShell {
   /** Every call the app made to the native side, in order. */
   readonly calls: NativeCall[];
@@ -76,17 +58,10 @@ export interface AndroidShell {
 
 /** The page script: the bridge, and the way its messages leave for the test's native side. */
 function pageScript(): string {
-  const headers = Object.entries(PLUGINS).map(([name, methods]) => ({
-    name,
-    methods: [
-      ...methods.map((method) => ({ name: method, rtype: "promise" })),
-      ...Object.entries(BASE_METHODS).map(([method, rtype]) => ({ name: method, rtype })),
-    ],
-  }));
   return `(() => {
     if (window !== window.top) return;
     window.WEBVIEW_SERVER_URL = location.origin;
-    window.Capacitor = { PluginHeaders: ${JSON.stringify(headers)} };
+    window.Capacitor = { PluginHeaders: ${JSON.stringify(pluginHeaders(PLUGINS))} };
     window.androidBridge = {
       postMessage(json) {
         window.__nativeSide(json).then((results) => {
@@ -94,7 +69,7 @@ function pageScript(): string {
         });
       },
     };
-    ${bridgeSource}
+    ${androidBridgeSource}
   })();`;
 }
 
@@ -110,8 +85,7 @@ const pingData = (reply: Record<string, unknown>): NativeHttpReply => ({
  */
 export async function openAndroidApp(page: Page, options: AndroidShellOptions = {}): Promise<AndroidShell> {
   const calls: NativeCall[] = [];
-  const listeners: { pluginId: string; eventName: string; callbackId: string }[] = [];
-  const retained: { pluginId: string; eventName: string; data: unknown }[] = [];
+  const listeners = new NativeListeners();
   const preferences = new Map([
     [LAUNCH_NOTICE_KEY, "true"],
     [CONSENT_ANSWER_KEY, "false"],
@@ -119,17 +93,8 @@ export async function openAndroidApp(page: Page, options: AndroidShellOptions = 
   const launchable = options.launchable ?? (() => true);
   const pingReply =
     options.pingReply === undefined ? { splashDelayMin: 0, splashDelayMax: 0 } : options.pingReply;
-  if (options.launchLink)
-    retained.push({ pluginId: "App", eventName: "appUrlOpen", data: { url: options.launchLink } });
-
-  const event = (listener: (typeof listeners)[number], data: unknown): Result => ({
-    callbackId: listener.callbackId,
-    pluginId: listener.pluginId,
-    methodName: "addListener",
-    success: true,
-    save: true,
-    data,
-  });
+  // The launch intent's link, which the App plugin keeps for its first listener.
+  if (options.launchLink) listeners.emit("App", "appUrlOpen", { url: options.launchLink }, true);
 
   const answer = (call: NativeCall): unknown => {
     const { url = "", key = "", value = "" } = call.options as Record<string, string | undefined>;
@@ -158,28 +123,13 @@ export async function openAndroidApp(page: Page, options: AndroidShellOptions = 
     }
   };
 
-  const receive = async (json: string): Promise<Result[]> => {
+  const receive = async (json: string): Promise<NativeResult[]> => {
     const call = JSON.parse(json) as NativeCall;
     calls.push(call);
-    if (call.methodName === "addListener") {
-      const listener = {
-        pluginId: call.pluginId,
-        eventName: String(call.options.eventName),
-        callbackId: call.callbackId,
-      };
-      const same = (l: { pluginId: string; eventName: string }) =>
-        l.pluginId === listener.pluginId && l.eventName === listener.eventName;
-      const first = !listeners.some(same);
-      listeners.push(listener);
-      if (!first) return [];
-      const due = retained.filter(same);
-      for (const sent of due) retained.splice(retained.indexOf(sent), 1);
-      return due.map((sent) => event(listener, sent.data));
-    }
+    if (call.methodName === "addListener") return listeners.add(call);
     const base = { callbackId: call.callbackId, pluginId: call.pluginId, methodName: call.methodName };
     if (call.methodName === "removeListener") {
-      const at = listeners.findIndex((l) => l.callbackId === call.options.callbackId);
-      if (at >= 0) listeners.splice(at, 1);
+      listeners.remove(call.options.callbackId);
       return [{ ...base, success: true, data: {} }];
     }
     try {
@@ -196,9 +146,7 @@ export async function openAndroidApp(page: Page, options: AndroidShellOptions = 
   };
 
   const emit = async (pluginId: string, eventName: string, data: unknown) => {
-    const results = listeners
-      .filter((l) => l.pluginId === pluginId && l.eventName === eventName)
-      .map((l) => event(l, data));
+    const results = listeners.emit(pluginId, eventName, data);
     await page.evaluate((sent) => {
       const bridge = (window as unknown as { Capacitor: { fromNative(result: unknown): void } }).Capacitor;
       for (const result of sent) bridge.fromNative(result);

@@ -42,7 +42,7 @@ describe("following the links that open the app", () => {
     { url: "velmorav3://custompage_0_nothing", stack: [HOME] },
   ])("$url over the home screen leaves $stack", async ({ url, stack: expected }) => {
     const { links, opened, launcher, stop, stack } = setUp(HOME);
-    links.send(url);
+    links.emit(url);
     await settle();
     expect(stack()).toEqual(expected);
     // Through the coordinator, which tells its listeners of the opening first.
@@ -53,7 +53,7 @@ describe("following the links that open the app", () => {
 
   test("a link that comes during the splash opens once the home screen has replaced it", async () => {
     const { links, navigator, stop, stack } = setUp("/");
-    links.send(`velmorav3:/${SEA_STARS}`);
+    links.emit(`velmorav3:/${SEA_STARS}`);
     await settle();
     expect(stack()).toEqual(["/"]);
     navigator.pushNamedAndRemoveAll(HOME);
@@ -64,9 +64,9 @@ describe("following the links that open the app", () => {
 
   test("once stopped, neither a new link nor one waiting for the splash opens", async () => {
     const { links, navigator, stop, stack } = setUp("/");
-    links.send("velmorav3://about");
+    links.emit("velmorav3://about");
     stop();
-    links.send("velmorav3://about");
+    links.emit("velmorav3://about");
     navigator.pushNamedAndRemoveAll(HOME);
     await settle();
     expect(stack()).toEqual([HOME]);

@@ -1,5 +1,6 @@
-import { readFileSync } from "node:fs";
-import { createRequire } from "node:module";
+import { androidBridgeSource, NativeListeners, type NativePlugins, pluginHeaders } from "./nativeSide";
+
+export type { NativePlugins } from "./nativeSide";
 
 // Capacitor's own JavaScript bridge (the file the Android runtime injects into its web view) run in the
 // test's window, with only the native side faked: plugin calls leave through `androidBridge.postMessage`
@@ -10,11 +11,6 @@ import { createRequire } from "node:module";
 // answers it needs. Faithful to the real bridge in its quirks too: the promise of a listener's
 // `remove()` never settles on Android (the bridge keeps no answer for removeListener), so code must
 // not await it.
-
-const bridgeSource = readFileSync(
-  createRequire(import.meta.url).resolve("@capacitor/android/capacitor/src/main/assets/native-bridge.js"),
-  "utf8",
-);
 
 export type NativeOptions = Record<string, unknown>;
 
@@ -38,9 +34,6 @@ export class NativeError extends Error {
     super(message);
   }
 }
-
-/** The native plugins and the methods each announces to the JavaScript side. */
-export type NativePlugins = Record<string, readonly string[]>;
 
 export interface FakeNative {
   /** Every call the JavaScript side made since the last `reset`, in order, listeners included. */
@@ -70,21 +63,6 @@ export interface BridgeOptions {
   readonly httpEnabled?: boolean;
 }
 
-// Methods every native plugin has, from the plugin base class.
-const BASE_METHODS: Record<string, "promise" | "callback"> = {
-  addListener: "callback",
-  removeListener: "promise",
-  removeAllListeners: "promise",
-  checkPermissions: "promise",
-  requestPermissions: "promise",
-};
-
-interface Listener {
-  readonly pluginId: string;
-  readonly eventName: string;
-  readonly callbackId: string;
-}
-
 type BridgeWindow = typeof globalThis & {
   androidBridge?: { postMessage(json: string): void; onmessage?: (event: { data: string }) => void };
   Capacitor?: { PluginHeaders?: unknown; fromNative?: (result: unknown) => void };
@@ -101,8 +79,7 @@ export function installNativeBridge(plugins: NativePlugins, options: BridgeOptio
   if (win.androidBridge) throw new Error("A native bridge is already installed in this test file");
   const calls: NativeCall[] = [];
   const answers = new Map<string, NativeMethod>();
-  const listeners: Listener[] = [];
-  const retained: { pluginId: string; eventName: string; data: unknown }[] = [];
+  const listeners = new NativeListeners();
   let inFlight: Promise<unknown> = Promise.resolve();
 
   const deliver = (result: Record<string, unknown>) => {
@@ -115,16 +92,6 @@ export function installNativeBridge(plugins: NativePlugins, options: BridgeOptio
     );
     inFlight = Promise.all([inFlight, delivered]);
   };
-
-  const sendEvent = (listener: Listener, data: unknown) =>
-    deliver({
-      callbackId: listener.callbackId,
-      pluginId: listener.pluginId,
-      methodName: "addListener",
-      success: true,
-      save: true,
-      data,
-    });
 
   const answer = (call: NativeCall, method: NativeMethod | undefined) => {
     const base = { callbackId: call.callbackId, pluginId: call.pluginId, methodName: call.methodName };
@@ -154,56 +121,28 @@ export function installNativeBridge(plugins: NativePlugins, options: BridgeOptio
   if (options.httpEnabled !== undefined) {
     win.CapacitorHttpAndroidInterface = { isEnabled: () => options.httpEnabled === true };
   }
-  win.Capacitor = {
-    PluginHeaders: Object.entries(plugins).map(([name, methods]) => ({
-      name,
-      methods: [
-        ...methods
-          .filter((method) => !(method in BASE_METHODS))
-          .map((method) => ({ name: method, rtype: "promise" })),
-        ...Object.entries(BASE_METHODS).map(([method, rtype]) => ({ name: method, rtype })),
-      ],
-    })),
-  };
+  win.Capacitor = { PluginHeaders: pluginHeaders(plugins) };
   win.androidBridge = {
     postMessage(json: string) {
       const call = JSON.parse(json) as NativeCall;
       calls.push(call);
-      if (call.methodName === "addListener") {
-        const listener = {
-          pluginId: call.pluginId,
-          eventName: String(call.options.eventName),
-          callbackId: call.callbackId,
-        };
-        const same = (l: { pluginId: string; eventName: string }) =>
-          l.pluginId === listener.pluginId && l.eventName === listener.eventName;
-        const first = !listeners.some(same);
-        listeners.push(listener);
-        // The native side sends what it retained to the first listener of the event only.
-        if (!first) return;
-        for (const event of retained.filter(same)) {
-          retained.splice(retained.indexOf(event), 1);
-          sendEvent(listener, event.data);
-        }
-        return;
-      }
-      if (call.methodName === "removeListener") {
-        const at = listeners.findIndex((l) => l.callbackId === call.options.callbackId);
-        if (at >= 0) listeners.splice(at, 1);
-        answer(call, () => undefined);
-        return;
-      }
-      if (call.methodName === "removeAllListeners") {
-        for (let i = listeners.length - 1; i >= 0; i--) {
-          if (listeners[i]?.pluginId === call.pluginId) listeners.splice(i, 1);
-        }
-        answer(call, () => undefined);
-        return;
+      switch (call.methodName) {
+        case "addListener":
+          for (const result of listeners.add(call)) deliver(result);
+          return;
+        case "removeListener":
+          listeners.remove(call.options.callbackId);
+          answer(call, () => undefined);
+          return;
+        case "removeAllListeners":
+          listeners.removeAll(call.pluginId);
+          answer(call, () => undefined);
+          return;
       }
       answer(call, answers.get(`${call.pluginId}.${call.methodName}`));
     },
   };
-  new Function(bridgeSource)();
+  new Function(androidBridgeSource)();
 
   return {
     calls,
@@ -213,17 +152,14 @@ export function installNativeBridge(plugins: NativePlugins, options: BridgeOptio
     reset() {
       calls.length = 0;
       answers.clear();
-      retained.length = 0;
+      listeners.forgetRetained();
     },
     callsOf: (pluginId, methodName) =>
       calls.filter((call) => call.pluginId === pluginId && call.methodName === methodName),
     emit(pluginId, eventName, data = {}, { retain = false } = {}) {
-      const targets = listeners.filter((l) => l.pluginId === pluginId && l.eventName === eventName);
-      if (targets.length === 0 && retain) retained.push({ pluginId, eventName, data });
-      for (const listener of targets) sendEvent(listener, data);
+      for (const result of listeners.emit(pluginId, eventName, data, retain)) deliver(result);
     },
-    listenerCount: (pluginId, eventName) =>
-      listeners.filter((l) => l.pluginId === pluginId && l.eventName === eventName).length,
+    listenerCount: (pluginId, eventName) => listeners.count(pluginId, eventName),
     async settle() {
       // Answers may start further calls whose answers come later still.
       for (let round = 0; round < 20; round++) {

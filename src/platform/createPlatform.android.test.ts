@@ -72,6 +72,16 @@ describe("the platform on Android", () => {
     ]);
   });
 
+  test("takes a resume with no stop before it for no return to the foreground", async () => {
+    const states: string[] = [];
+    const off = platform.lifecycle.onChange((state) => states.push(state));
+    await native.settle();
+    for (const isActive of [true, false, true]) native.emit("App", "appStateChange", { isActive });
+    await native.settle();
+    expect(states).toEqual(["paused", "resumed"]);
+    off();
+  });
+
   test("asks Android about no permission and requests none: the manifest declares none", async () => {
     expect(await platform.permissions.status("camera")).toBe("permanentlyDenied");
     expect(await platform.permissions.request(["camera", "location"])).toEqual({

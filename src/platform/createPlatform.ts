@@ -3,6 +3,7 @@ import { androidDevice } from "./androidDevice";
 import { createAndroidHistory } from "./androidHistory";
 import { androidHttp } from "./androidHttp";
 import { androidIncomingLinks } from "./androidIncomingLinks";
+import { androidLifecycle } from "./androidLifecycle";
 import { androidOfflineCopy } from "./androidOfflineCopy";
 import { androidPermissions } from "./androidPermissions";
 import { androidSystemBars } from "./androidSystemBars";
@@ -28,6 +29,7 @@ import { webUserIdAnalytics } from "./webUserIdAnalytics";
 type PlatformSpecific = Pick<
   Platform,
   | "device"
+  | "lifecycle"
   | "systemBars"
   | "permissions"
   | "urlLauncher"
@@ -39,6 +41,7 @@ type PlatformSpecific = Pick<
 
 const android = (): PlatformSpecific => ({
   device: androidDevice,
+  lifecycle: androidLifecycle,
   systemBars: androidSystemBars,
   permissions: androidPermissions,
   urlLauncher: androidUrlLauncher,
@@ -50,6 +53,7 @@ const android = (): PlatformSpecific => ({
 
 const web = (): PlatformSpecific => ({
   device: webDevice,
+  lifecycle: webLifecycle,
   systemBars: webSystemBars,
   permissions: webPermissions,
   urlLauncher: webUrlLauncher,
@@ -63,9 +67,8 @@ const web = (): PlatformSpecific => ({
 export function createPlatform(): Platform {
   return {
     ...(Capacitor.getPlatform() === "android" ? android() : web()),
-    // Capacitor's plugins with a native side on Android: one implementation for both.
+    // Capacitor Preferences has a native side on Android: one implementation for both.
     preferences: webPreferences,
-    lifecycle: webLifecycle,
     // The Android web view runs these as a browser does.
     uncaughtErrors: webUncaughtErrors,
     layers: webLayers,

@@ -6,8 +6,14 @@ import { makeConfig } from "../testing/fixtures";
 import type { AppServices, SplashDelaySource } from "./AppServices";
 import { debugLog } from "./debugLog";
 import { NavigationCoordinator } from "./NavigationCoordinator";
-import { useNavigator } from "./navigation";
-import { type AppHandle, CLIENT_LOAD_LATEST_MS, type StartOptions, startApp } from "./startup";
+import { Navigator, useNavigator } from "./navigation";
+import {
+  type AppHandle,
+  type AppModules,
+  CLIENT_LOAD_LATEST_MS,
+  type StartOptions,
+  startApp,
+} from "./startup";
 
 const reported: unknown[] = [];
 /** What happened to the reporting client: its chunk fetched, its scope set. */
@@ -46,7 +52,14 @@ type StartAds = (config: AppConfig, platform: unknown, services: AppServices) =>
 
 let handles: AppHandle[] = [];
 
-async function boot(options: { config?: AppConfig; startAds?: StartAds; start?: StartOptions } = {}) {
+async function boot(
+  options: {
+    config?: AppConfig;
+    startAds?: StartAds;
+    start?: StartOptions;
+    onRootStart?: AppModules["onRootStart"];
+  } = {},
+) {
   const platform = fakePlatform();
   const mount = document.createElement("div");
   document.body.append(mount);
@@ -67,6 +80,7 @@ async function boot(options: { config?: AppConfig; startAds?: StartAds; start?: 
         given.coordinator.addListener(adListener);
         return Promise.resolve();
       },
+      onRootStart: options.onRootStart,
       mount: () => mount,
     },
     platform,
@@ -274,18 +288,25 @@ describe("the start handle", () => {
   it("unmounts the root and removes what start-up registered", async () => {
     const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
     const undone: string[] = [];
+    let rootStarted: unknown[] = [];
     const started = await boot({
       startAds: async (_c, _p, services) => {
         services.coordinator.addListener({ interceptOpen: () => false, onActivityOpened: () => {} });
         services.onUnmount(() => undone.push("analytics client"));
       },
+      onRootStart: (key, _config, _platform, coordinator) => {
+        rootStarted = [key.current, coordinator];
+        return () => undone.push("root start");
+      },
     });
     const { handle, mount, platform, coordinator, NavigationCoordinator, debugLog } = started;
     await screen.findByRole("heading", HOME);
 
+    // What started with the root gets its navigator and the coordinator, and is undone first.
+    expect(rootStarted).toEqual([expect.any(Navigator), coordinator]);
     handle.unmount();
     expect(mount).toBeEmptyDOMElement();
-    expect(undone).toEqual(["analytics client"]);
+    expect(undone).toEqual(["root start", "analytics client"]);
     expect(coordinator.listeners).toEqual([]);
     expect(() => NavigationCoordinator.instance).toThrow("created at start-up");
     // No longer listening: an uncaught error, the back button.

@@ -19,6 +19,10 @@ export interface NavigationContext {
 }
 
 const DEEP_LINK_SCHEMES = ["velmoraV3://", "velmorav3://"];
+
+/** Whether `url` is written in one of the app's own deep-link schemes (case-sensitive). */
+export const isDeepLink = (url: string) => DEEP_LINK_SCHEMES.some((scheme) => url.startsWith(scheme));
+
 const EXTERNAL_PREFIXES = ["http", "sms:", "mailto:", "market://", "tel:"];
 
 /** Sorts a navigation the page starts: another activity, another app, or a load in the web view. */
@@ -29,7 +33,7 @@ export async function decideNavigation(
   if (url === undefined || url === null) return "allow";
   const onError = context.onError ?? reportZoneError;
 
-  if (DEEP_LINK_SCHEMES.some((scheme) => url.startsWith(scheme))) {
+  if (isDeepLink(url)) {
     try {
       const route = `/${url.split("://")[1] ?? ""}`;
       const entry = findEntry(context.config, route);

@@ -5,6 +5,7 @@ export type { Frames } from "./Frames";
 export type { HistoryPort } from "./History";
 export { type Http, type HttpGetOptions, type HttpResponse, ReplyTooLargeError } from "./Http";
 export { bodyWithin, readBodyWithin } from "./httpBody";
+export type { IncomingLinks } from "./IncomingLinks";
 export type { Layer, Layers } from "./Layers";
 export type { Lifecycle, LifecycleState } from "./Lifecycle";
 export type { OfflineCopy } from "./OfflineCopy";

@@ -27,17 +27,24 @@ export class FakePreferences implements Preferences {
   }
 }
 
-export class FakeLifecycle {
-  private readonly listeners = new Set<(state: LifecycleState) => void>();
-  onChange(listener: (state: LifecycleState) => void) {
+/** Listeners of one kind of event, told when the test says. */
+class FakeEvents<T> {
+  private readonly listeners = new Set<(value: T) => void>();
+  protected listen(listener: (value: T) => void) {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
-  emit(state: LifecycleState) {
-    for (const listener of [...this.listeners]) listener(state);
+  emit(value: T) {
+    for (const listener of [...this.listeners]) listener(value);
   }
   get listenerCount() {
     return this.listeners.size;
+  }
+}
+
+export class FakeLifecycle extends FakeEvents<LifecycleState> {
+  onChange(listener: (state: LifecycleState) => void) {
+    return this.listen(listener);
   }
 }
 
@@ -206,6 +213,13 @@ export class FakeHistory implements HistoryPort {
   }
 }
 
+/** Links that open the app, sent (`emit`) when the test says. */
+export class FakeIncomingLinks extends FakeEvents<string> {
+  onLink(listener: (url: string) => void) {
+    return this.listen(listener);
+  }
+}
+
 export class FakeUncaughtErrors {
   private readonly listeners = new Set<(error: unknown) => void>();
   onError(listener: (error: unknown) => void) {
@@ -273,6 +287,7 @@ export function fakePlatform(
     http: new FakeHttp(),
     userIdAnalytics: new FakeUserIdAnalytics(),
     history: new FakeHistory(),
+    incomingLinks: new FakeIncomingLinks(),
     uncaughtErrors: new FakeUncaughtErrors(),
     consent: new FakeConsentService(),
     layers: createLayers(),

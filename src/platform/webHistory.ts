@@ -1,5 +1,3 @@
-import { App } from "@capacitor/app";
-import { Capacitor } from "@capacitor/core";
 import type { HistoryPort } from "./History";
 
 const indexOf = (state: unknown): number =>
@@ -24,14 +22,7 @@ export const webHistory = {
     window.addEventListener("popstate", handler);
     return () => window.removeEventListener("popstate", handler);
   },
-  onBackButton(listener) {
-    if (!Capacitor.isNativePlatform()) return () => {};
-    const handle = App.addListener("backButton", () => listener());
-    return () => {
-      void handle.then((h) => h.remove());
-    };
-  },
-  exitApp() {
-    if (Capacitor.isNativePlatform()) void App.exitApp();
-  },
+  // A browser has no back button of its own beside its history, and a web page cannot close itself.
+  onBackButton: () => () => {},
+  exitApp() {},
 } satisfies HistoryPort;

@@ -1,3 +1,4 @@
+export { createAndroidHistory } from "./androidHistory";
 export type { ConsentDialogService, ConsentMethods } from "./ConsentDialogService";
 export { createPlatform } from "./createPlatform";
 export type { Device, PlatformName } from "./Device";

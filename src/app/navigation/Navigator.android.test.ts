@@ -2,7 +2,7 @@ import { installNativeBridge } from "../../testing/nativeBridge";
 
 // The navigator over the Android history port, with Capacitor's bridge and a faked native side.
 const native = installNativeBridge({ App: ["exitApp"] });
-const { createAndroidHistory } = await import("../../platform/androidHistory");
+const { createAndroidHistory } = await import("../../platform");
 const { Navigator } = await import("./Navigator");
 
 const routes = new Map(["/home", "/page", "/about"].map((name) => [name, () => name]));

@@ -1,4 +1,4 @@
-import { act, screen } from "@testing-library/react";
+import { act, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Activity, AppConfig } from "../config";
 import { type FakeFrames, fakePlatform } from "../platform/testing";
@@ -249,22 +249,23 @@ describe("the error-reporting client", () => {
     expect(client).toEqual([]);
     screen.getByRole("button", { name: "End the splash" }).click();
     await screen.findByRole("heading", HOME);
-    await flush();
+    await frames.whenWaiting();
     // On the way, not yet on screen.
     expect(client).toEqual([]);
     frames.drawFrame();
-    await flush();
-    expect(client).toEqual(["fetched", "scope set"]);
+    await waitFor(() => expect(client).toEqual(["fetched", "scope set"]));
   });
 
   it("is fetched after the first frame of an app without a splash", async () => {
     const { platform } = await boot();
+    const frames = platform.frames as FakeFrames;
     await screen.findByRole("heading", HOME);
+    // The root's effect asks for the frame: drawn before that, it would be no first frame of the screen.
+    await frames.whenWaiting();
     await flush();
     expect(client).toEqual([]);
-    (platform.frames as FakeFrames).drawFrame();
-    await flush();
-    expect(client).toEqual(["fetched", "scope set"]);
+    frames.drawFrame();
+    await waitFor(() => expect(client).toEqual(["fetched", "scope set"]));
   });
 
   it(`is fetched ${CLIENT_LOAD_LATEST_MS} ms after the start when the splash never ends, and not after an unmount`, async () => {

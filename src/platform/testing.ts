@@ -241,11 +241,23 @@ export class FakeUserIdAnalytics {
 /** A frame clock that draws a frame only when told. */
 export class FakeFrames implements Frames {
   private pending: (() => void)[] = [];
+  private onWaiting: (() => void)[] = [];
   afterNextFrame(callback: () => void) {
     this.pending.push(callback);
+    const told = this.onWaiting;
+    this.onWaiting = [];
+    for (const tell of told) tell();
   }
   get waiting() {
     return this.pending.length;
+  }
+  /**
+   * Resolves once something waits for the next frame (at once if something already does), so that a
+   * test draws its frame after the code under test asked for one, not before.
+   */
+  whenWaiting(): Promise<void> {
+    if (this.pending.length > 0) return Promise.resolve();
+    return new Promise((resolve) => this.onWaiting.push(resolve));
   }
   /** Draws a frame: runs what waited for it. */
   drawFrame() {

@@ -1,4 +1,5 @@
 import { Capacitor } from "@capacitor/core";
+import { createAdMobConsentDialogService } from "./admobConsentDialogService";
 import { fetchHttp } from "./fetchHttp";
 import { nativeUrlLauncher } from "./nativeUrlLauncher";
 import type { Platform } from "./Platform";
@@ -28,7 +29,10 @@ export function createPlatform(): Platform {
     userIdAnalytics: webUserIdAnalytics,
     history: webHistory,
     uncaughtErrors: webUncaughtErrors,
-    consent: createWebConsentDialogService(webPreferences, webLayers),
+    consent:
+      Capacitor.getPlatform() === "android"
+        ? createAdMobConsentDialogService()
+        : createWebConsentDialogService(webPreferences, webLayers),
     layers: webLayers,
     frames: webFrames,
     offlineCopy: webOfflineCopy,

@@ -135,7 +135,6 @@ test.describe("ads in the Android app", () => {
     await page.keyboard.press("Escape");
     await expectPlaced(page, first, { visible: true });
 
-
     await page.getByRole("button", { name: "Sea Anemones" }).first().click();
     await expect(pageHeading(page, "Sea Anemones")).toBeVisible();
     await expectPlaced(page, first, { visible: false });

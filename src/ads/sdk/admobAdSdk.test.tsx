@@ -107,9 +107,18 @@ describe("interstitials through the AdMob plugin", () => {
     expect(first.heard).toEqual([["failedToLoad", { code: 0, message: "Missing application ID" }]]);
     native.answer("AdMob", "initialize", () => ({}));
     const second = recorder();
-    await sdk.createInterstitial("unit", true, second.listener).load();
+    const ad = sdk.createInterstitial("unit", true, second.listener);
+    await ad.load();
     expect(second.heard).toEqual([["loaded", null]]);
     expect(adMobCalls("initialize")).toHaveLength(2);
+    // The second start listens no more than the first did: the ad hears each event once.
+    await ad.show();
+    native.emit("AdMob", "interstitialAdShowed");
+    await native.settle();
+    expect(second.heard).toEqual([
+      ["loaded", null],
+      ["opened", null],
+    ]);
   });
 
   it("maps the plugin's events of the ad on screen to the SDK's, and is loaded only until shown", async () => {

@@ -151,9 +151,13 @@ export function createAdMobAdSdk(options: AdMobAdSdkOptions): AdSdk {
   const admob = options.admob ?? AdMob;
   const nativeAds = options.nativeAds ?? NativeAds;
   const interstitials = new InterstitialChannel(admob);
+  // Listened to once, even when the start is tried again: each event must reach an ad once.
+  const listening = once(async () => {
+    await interstitials.listen();
+  });
   // The SDK is initialised once, before its first request, with its listeners in place.
   const ready = once(async () => {
-    await interstitials.listen();
+    await listening();
     await admob.initialize();
   });
   let level: Promise<number | undefined> | undefined;

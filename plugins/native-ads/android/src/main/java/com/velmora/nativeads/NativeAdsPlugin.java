@@ -11,6 +11,7 @@ import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
+import com.getcapacitor.WebViewListener;
 import com.getcapacitor.annotation.CapacitorPlugin;
 import java.util.ArrayList;
 import java.util.HashMap;
@@ -29,6 +30,25 @@ public class NativeAdsPlugin extends Plugin {
 
     /** Touched on the main thread only. */
     private final Map<String, NativeAdOverlay> overlays = new HashMap<>();
+
+    @Override
+    public void load() {
+        // A new document in the web view (a reload) has none of the old one's cards: their ads go too.
+        getBridge()
+            .addWebViewListener(
+                new WebViewListener() {
+                    @Override
+                    public void onPageStarted(WebView webView) {
+                        disposeAll();
+                    }
+                }
+            );
+    }
+
+    private void disposeAll() {
+        for (NativeAdOverlay overlay : overlays.values()) overlay.dispose();
+        overlays.clear();
+    }
 
     @PluginMethod
     public void createAd(final PluginCall call) {
@@ -126,7 +146,6 @@ public class NativeAdsPlugin extends Plugin {
 
     @Override
     protected void handleOnDestroy() {
-        for (NativeAdOverlay overlay : overlays.values()) overlay.dispose();
-        overlays.clear();
+        disposeAll();
     }
 }

@@ -318,3 +318,21 @@ test.describe("ads in the Android app", () => {
     expect(await nativeCalls(page, "NativeAds")).toEqual([]);
   });
 });
+
+test("the web build loads none of it: the test network serves its ads, and neither plugin is ever loaded", async ({
+  page,
+}) => {
+  const fetched: string[] = [];
+  page.on("request", (request) => fetched.push(new URL(request.url()).pathname));
+  await openDashboard(page);
+  await expect(cards(page).first().getByText("This is a test native ad")).toBeVisible();
+  await page.getByRole("button", { name: PAGE }).first().click();
+  await expect(pageHeading(page, PAGE)).toBeVisible();
+  await expect(page.getByRole("complementary", { name: "Advertisement" }).getByRole("link")).toBeVisible();
+  const plugins = await page.evaluate(() =>
+    Object.keys((window as { Capacitor?: { Plugins?: object } }).Capacitor?.Plugins ?? {}),
+  );
+  expect(plugins).not.toContain("AdMob");
+  expect(plugins).not.toContain("NativeAds");
+  expect(fetched.filter((path) => /admob/i.test(path))).toEqual([]);
+});

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { type AndroidShellOptions, asAndroidApp, nativeCalls, nativeEvent } from "./helpers/androidShell";
-import { ANALYTICS_HOST, DASHBOARD_TITLE, openDashboard } from "./helpers/app";
+import { ANALYTICS_HOST, DASHBOARD_TITLE, openApp, openDashboard } from "./helpers/app";
 
 // The built app run as the Android app (Capacitor's Android bridge in the page, the native side
 // faked): its ads go through the AdMob plugin and the app's native-ads plugin, never the test network.
@@ -144,6 +144,21 @@ test.describe("ads in the Android app", () => {
     // The same ads, asked for once.
     expect(await createdIds(page)).toHaveLength(5);
     await expect(cards(page).first().getByRole("progressbar")).toHaveCount(0);
+  });
+
+  test("the first launch's notice covers the native ads until OK closes it", async ({ page }) => {
+    await asAndroidApp(page);
+    await openApp(page, { freshInstall: true });
+    const notice = page.getByRole("dialog", { name: "GDPR Compliant" });
+    await expect(notice).toBeVisible();
+    await expect.poll(async () => (await createdIds(page)).length).toBe(5);
+    await loadAllNativeAds(page);
+    const first = await viewAt(page, await boxOf(page, 0));
+    await expect(cards(page).first().getByRole("progressbar")).toHaveCount(0);
+    await expectPlaced(page, first, { visible: false });
+    await notice.getByRole("button", { name: "OK" }).click();
+    await expect(notice).toHaveCount(0);
+    await expectPlaced(page, first, { visible: true });
   });
 
   test("a card whose native ad fails goes from the dashboard, with its native view", async ({ page }) => {

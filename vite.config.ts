@@ -44,7 +44,8 @@ export default defineConfig({
     // Processed by Vitest rather than loaded by Node, so that a test can import the plugins afresh once
     // it has put Capacitor's native bridge in place (`src/testing/nativeBridge.ts`).
     server: { deps: { inline: [/@capacitor\//, /@capacitor-community\//] } },
-    // Cold imports of the UI toolkit alone can take seconds on a busy host.
+    // Cold imports of the UI toolkit alone can take seconds on a busy host, in a hook as in a test.
     testTimeout: 20_000,
+    hookTimeout: 30_000,
   },
 });

@@ -52,13 +52,13 @@ export interface WebViewProps {
  * globals, storage or history, nor its own frame element (so it cannot lift the sandbox). Without
  * allow-popups and allow-top-navigation it can open no window and cannot move the app.
  */
-function sandboxOf(options: WebViewOptions): string {
+export function sandboxOf(options: WebViewOptions): string {
   const flags = ["allow-forms", "allow-modals", "allow-downloads"];
   if (options.javaScriptEnabled) flags.push("allow-scripts");
   return flags.join(" ");
 }
 
-function allowOf(options: WebViewOptions): string {
+export function allowOf(options: WebViewOptions): string {
   const features = ["fullscreen"];
   if (!options.mediaPlaybackRequiresUserGesture) features.push("autoplay");
   if (options.geolocationEnabled) features.push("geolocation");
@@ -77,9 +77,36 @@ function pageDocuments(): PageDocumentCache {
   if (!sharedDocuments) {
     const contentFolders = CONTENT_FOLDERS.map((folder) => contentBase() + folder);
     const inContent = (href: string) => contentFolders.some((folder) => href.startsWith(folder));
-    sharedDocuments = new PageDocumentCache(fetchPageDocument(inContent, JSON.stringify(BRIDGE_CHANNEL)));
+    const urls = new AssetUrls(contentBase());
+    sharedDocuments = new PageDocumentCache(
+      fetchPageDocument(inContent, JSON.stringify(BRIDGE_CHANNEL), (href) => urls.isOwnPage(href)),
+    );
   }
   return sharedDocuments;
+}
+
+let blockedNavigation: string | undefined;
+let watchingBlocked = false;
+
+/**
+ * The app's policy stops a frame that a page sends to one of the app's files by itself (a script-set
+ * location). The browser tells the app's document which address, but not which frame: the frame whose
+ * load follows (with the browser's error in it) takes it.
+ */
+function watchBlockedNavigations() {
+  if (watchingBlocked) return;
+  watchingBlocked = true;
+  document.addEventListener("securitypolicyviolation", (event) => {
+    if (event.effectiveDirective === "frame-src" && event.blockedURI.startsWith(contentBase())) {
+      blockedNavigation = event.blockedURI;
+    }
+  });
+}
+
+function takeBlockedNavigation(): string | undefined {
+  const blocked = blockedNavigation;
+  blockedNavigation = undefined;
+  return blocked;
 }
 
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -146,6 +173,7 @@ export function WebView(props: WebViewProps) {
     readonly src?: string;
   }>({ key: 0 });
   const [view] = useState(() => {
+    watchBlockedNavigations();
     let iframe: () => HTMLIFrameElement | null = () => null;
     const send = (message: ViewMessage) => iframe()?.contentWindow?.postMessage(message, "*");
     const frame: Frame & { attach(get: () => HTMLIFrameElement | null): void } = {
@@ -229,7 +257,7 @@ export function WebView(props: WebViewProps) {
           ref={iframeRef}
           srcDoc={handedOver.html}
           src={handedOver.src}
-          onLoad={() => view.engine.frameLoaded()}
+          onLoad={() => view.engine.frameLoaded(takeBlockedNavigation())}
           title={props.title}
           allow={allowOf(props.options)}
           sandbox={sandboxOf(props.options)}

@@ -13,7 +13,7 @@ import { INTERNAL_ERROR } from "./creatives";
 import { NativeAdChannel } from "./nativeAdChannel";
 import { NativeAds, type NativeAdsPlugin } from "./nativeAdsPlugin";
 import { createOverlayTracker, type OverlayTracker } from "./overlayTracker";
-import { WebNativeAdController } from "./webAdSdk";
+import { WebNativeAdController } from "./webNativeAdController";
 
 export interface AdMobAdSdkOptions {
   /** The device's API level: where the banner goes depends on it. */

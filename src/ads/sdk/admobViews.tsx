@@ -6,7 +6,7 @@ import type { AdMobBanners } from "./admobBanner";
 import { type NativeAdChannel, wireOptions } from "./nativeAdChannel";
 import type { OverlayPlacement } from "./nativeAdsPlugin";
 import type { OverlayTracker } from "./overlayTracker";
-import { WebNativeAdController } from "./webAdSdk";
+import { WebNativeAdController } from "./webNativeAdController";
 
 export interface AdMobViewEnv {
   readonly banners: AdMobBanners;

@@ -5,7 +5,7 @@ import { lazyChunk } from "../../app";
 import type { AdListener, AdSdk, BannerViewProps, InterstitialAd, NativeAdViewProps } from "./AdSdk";
 import { INTERNAL_ERROR } from "./creatives";
 import { useViewCode } from "./lazyWebAdViews";
-import { WebNativeAdController } from "./webAdSdk";
+import { WebNativeAdController } from "./webNativeAdController";
 
 type AdMobModule = typeof import("./admobAdSdk");
 

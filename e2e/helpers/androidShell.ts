@@ -41,6 +41,8 @@ const PLUGINS: Record<string, string[]> = {
 export interface AndroidShellOptions {
   /** What the device reports as its API level. */
   readonly apiLevel?: number;
+  /** The device's answer is held until `answerApiLevel` gives it (a slow device at start-up). */
+  readonly holdApiLevel?: boolean;
   /** Whether interstitial loads fill; a load that does not fill fails with code 3, as AdMob's "No fill". */
   readonly fillInterstitials?: boolean;
   /** What Google's consent API answers first, and after its form (shown when the first says REQUIRED). */
@@ -56,6 +58,7 @@ export interface NativeCall {
 interface ShellConfig {
   readonly plugins: Record<string, string[]>;
   readonly apiLevel: number;
+  readonly holdApiLevel: boolean;
   readonly fillInterstitials: boolean;
   readonly consent: { readonly status: string; readonly afterForm: string };
 }
@@ -67,6 +70,7 @@ type ShellWindow = typeof globalThis & {
   __android?: {
     calls: NativeCall[];
     emit(pluginId: string, eventName: string, data?: unknown): void;
+    answerApiLevel(level: number): void;
   };
 };
 
@@ -96,6 +100,12 @@ function installFakeNative(config: ShellConfig) {
       });
     }
   };
+  let answerApiLevel = (_level: number) => {};
+  const apiLevel = config.holdApiLevel
+    ? new Promise<number>((resolve) => {
+        answerApiLevel = resolve;
+      })
+    : Promise.resolve(config.apiLevel);
   type Answer = (options: Record<string, unknown>) => unknown;
   const answers: Record<string, Answer> = {
     "AdMob.prepareInterstitial": ({ adId }) => {
@@ -108,11 +118,11 @@ function installFakeNative(config: ShellConfig) {
     },
     "AdMob.requestConsentInfo": () => consentInfo(config.consent.status),
     "AdMob.showConsentForm": () => consentInfo(config.consent.afterForm),
-    "Device.getInfo": () => ({
+    "Device.getInfo": async () => ({
       platform: "android",
       operatingSystem: "android",
       osVersion: "14",
-      androidSDKVersion: config.apiLevel,
+      androidSDKVersion: await apiLevel,
       manufacturer: "Google",
       model: "Pixel 7",
       isVirtual: true,
@@ -197,7 +207,7 @@ function installFakeNative(config: ShellConfig) {
         );
     },
   };
-  win.__android = { calls, emit };
+  win.__android = { calls, emit, answerApiLevel: (level) => answerApiLevel(level) };
 }
 
 /** Makes every later page load of `page` run as the Android app. */
@@ -205,6 +215,7 @@ export async function asAndroidApp(page: Page, options: AndroidShellOptions = {}
   const config: ShellConfig = {
     plugins: PLUGINS,
     apiLevel: options.apiLevel ?? 34,
+    holdApiLevel: options.holdApiLevel ?? false,
     fillInterstitials: options.fillInterstitials ?? false,
     consent: {
       status: options.consent?.status ?? "OBTAINED",
@@ -233,3 +244,7 @@ export const nativeEvent = (page: Page, pluginId: string, eventName: string, dat
     ([plugin, event, payload]) => (window as ShellWindow).__android?.emit(plugin, event, payload),
     [pluginId, eventName, data] as const,
   );
+
+/** Gives the held API-level answer (`holdApiLevel`). */
+export const answerApiLevel = (page: Page, level: number) =>
+  page.evaluate((value) => (window as ShellWindow).__android?.answerApiLevel(value), level);

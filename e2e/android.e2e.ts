@@ -8,7 +8,6 @@ import { ANALYTICS_HOST, DASHBOARD_TITLE, SEA_STARS_ROUTE } from "./helpers/app"
 const SEA_STARS = "Sea Stars";
 const SECOND_PAGE = "Sea stars: growing back and growing up";
 const ABOUT_TEXT = "VERSION 2.0.7 / 1.0.0";
-const NATIVE_HEADLINE = "This is a test native ad";
 
 const onTop = (page: Page) => page.locator(".page:not([aria-hidden='true'])");
 const dashboardTitle = (page: Page) => onTop(page).getByRole("heading", { name: DASHBOARD_TITLE });
@@ -161,7 +160,7 @@ test.describe("ads and the device's API level", () => {
     { apiLevel: 19, ads: false },
     { apiLevel: 20, ads: true },
   ]) {
-    test(`API level ${apiLevel}: ${ads ? "the ad cards fill" : "no ad is asked for, the app runs"}`, async ({
+    test(`API level ${apiLevel}: ${ads ? "the ads start, through AdMob" : "no ad is asked for, the app runs"}`, async ({
       page,
     }) => {
       const adRequests: string[] = [];
@@ -172,14 +171,18 @@ test.describe("ads and the device's API level", () => {
       await expect(dashboardTitle(page)).toBeVisible({ timeout: 10_000 });
       expect(shell.callsOf("Device", "getInfo")).toHaveLength(1);
       if (ads) {
-        await expect(onTop(page).getByText(NATIVE_HEADLINE).first()).toBeVisible();
+        // On Android the ads are AdMob's (their own tests play its native side): never the test network.
+        await expect.poll(() => shell.callsOf("AdMob", "initialize").length).toBe(1);
+        await expect.poll(() => shell.callsOf("NativeAds", "createAd").length).toBeGreaterThan(0);
+        expect(adRequests).toEqual([]);
       } else {
         // The pages still open; the analytics client still pinged.
         await onTop(page).getByRole("button", { name: SEA_STARS }).first().click();
         await expect(pageTitle(page)).toBeVisible();
         expect(shell.callsOf("CapacitorHttp", "request")).toHaveLength(1);
         expect(adRequests).toEqual([]);
-        await expect(onTop(page).getByText(NATIVE_HEADLINE)).toHaveCount(0);
+        expect(shell.callsOf("AdMob", "initialize")).toHaveLength(0);
+        expect(shell.callsOf("NativeAds", "createAd")).toHaveLength(0);
       }
     });
   }

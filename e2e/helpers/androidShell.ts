@@ -16,6 +16,9 @@ import { CONSENT_ANSWER_KEY, ERROR_REPORTING_HOST, interstitialRequests, LAUNCH_
 
 /** The native plugins of the app and the methods each announces. */
 const PLUGINS: Record<string, readonly string[]> = {
+  // The ads are the ads shell's (`androidAdsShell.ts`): here they start, and nothing fills.
+  AdMob: ["initialize", "prepareInterstitial", "requestConsentInfo", "showConsentForm"],
+  NativeAds: ["createAd", "updateAds", "disposeAd"],
   App: ["exitApp", "getInfo", "getLaunchUrl", "getState", "minimizeApp"],
   AppLauncher: ["canOpenUrl", "openUrl"],
   CapacitorHttp: ["request"],
@@ -114,6 +117,18 @@ export async function openAndroidApp(page: Page, options: AndroidShellOptions = 
         if (!url.includes("/v3/ping/")) return { status: 200, headers: {}, data: "" };
         if (pingReply === null) throw new Error("Unable to resolve host");
         return pingData(pingReply);
+      case "AdMob.prepareInterstitial":
+        throw new Error("No fill");
+      case "AdMob.requestConsentInfo":
+        return {
+          status: "NOT_REQUIRED",
+          canRequestAds: true,
+          privacyOptionsRequirementStatus: "NOT_REQUIRED",
+        };
+      case "AdMob.initialize":
+      case "NativeAds.createAd":
+      case "NativeAds.updateAds":
+      case "NativeAds.disposeAd":
       case "App.exitApp":
       case "SystemBars.hide":
       case "SystemBars.show":

@@ -1,4 +1,5 @@
 import { Capacitor } from "@capacitor/core";
+import { createAdMobConsentDialogService } from "./admobConsentDialogService";
 import { androidDevice } from "./androidDevice";
 import { createAndroidHistory } from "./androidHistory";
 import { androidHttp } from "./androidHttp";
@@ -37,6 +38,7 @@ type PlatformSpecific = Pick<
   | "history"
   | "incomingLinks"
   | "offlineCopy"
+  | "consent"
 >;
 
 const android = (): PlatformSpecific => ({
@@ -49,6 +51,8 @@ const android = (): PlatformSpecific => ({
   history: createAndroidHistory(),
   incomingLinks: androidIncomingLinks,
   offlineCopy: androidOfflineCopy,
+  // Google's consent form, through the ads plugin.
+  consent: createAdMobConsentDialogService(),
 });
 
 const web = (): PlatformSpecific => ({
@@ -61,6 +65,7 @@ const web = (): PlatformSpecific => ({
   history: webHistory,
   incomingLinks: webIncomingLinks,
   offlineCopy: webOfflineCopy,
+  consent: createWebConsentDialogService(webPreferences, webLayers),
 });
 
 /** The ports of the platform the app runs on: the packaged Android app, or a browser. */
@@ -73,7 +78,6 @@ export function createPlatform(): Platform {
     uncaughtErrors: webUncaughtErrors,
     layers: webLayers,
     frames: webFrames,
-    consent: createWebConsentDialogService(webPreferences, webLayers),
     // The analytics SDK has no Capacitor plugin: the web's stand-in keeps the id on Android too.
     userIdAnalytics: webUserIdAnalytics,
   };

@@ -1,12 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import {
-  ANALYTICS_HOST,
-  DASHBOARD_TITLE,
-  ERROR_REPORTING_HOST,
-  offlineCopyReady,
-  openDashboard,
-  routeChunk,
-} from "./helpers/app";
+import { DASHBOARD_TITLE, offlineCopyReady, openDashboard, relaunchOffline, routeChunk } from "./helpers/app";
 
 // Runs against the build of the search test configuration. The matching runs in a worker; these
 // watch the browser's Worker from the outside (what crosses, and answers held back on request), the
@@ -201,7 +194,6 @@ test("a worker that dies is given up: the search goes on, on the main thread", a
 
 test("offline, the worker comes from the offline copy and answers under the app's policy", async ({
   page,
-  context,
 }) => {
   // A second launch, which waits out the local 3-5 s splash.
   test.slow();
@@ -212,11 +204,7 @@ test("offline, the worker comes from the offline copy and answers under the app'
   });
   await openDashboard(page);
   await offlineCopyReady(page);
-  await context.setOffline(true);
-  await page.unrouteAll();
-  await context.route(`https://${ANALYTICS_HOST}/**`, (route) => route.abort("internetdisconnected"));
-  await context.route(`https://${ERROR_REPORTING_HOST}/**`, (route) => route.abort("internetdisconnected"));
-  await page.reload();
+  await relaunchOffline(page);
   await expect(page.getByRole("heading", { name: DASHBOARD_TITLE })).toBeVisible({ timeout: 10_000 });
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
   await openSearch(page);

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeAll, describe, expect, test, vi } from "vitest";
 import { type Activity, type AppConfig, activityEquals } from "../../config";
@@ -91,17 +91,12 @@ function asBefore(config: AppConfig, query: string): Activity[] {
 /** The benchmark's 1,000-page configuration, generated and loaded the way the benchmark builds it. */
 async function scaleConfig(): Promise<AppConfig> {
   const script = join(process.cwd(), "scripts/make-scale-config.mjs");
-  const { renderScaleModule, scaleSources, shippedImages } = await import(/* @vite-ignore */ script);
+  const { writeScaleModuleIn } = await import(/* @vite-ignore */ script);
   const dir = mkdtempSync(join(process.cwd(), "src/config/.scale-search-"));
   try {
-    const images = shippedImages(join(process.cwd(), "public"));
-    const file = join(dir, "scale.ts");
-    // One folder down from the shipped configuration, whose modules it imports.
-    writeFileSync(
-      file,
-      renderScaleModule(scaleSources(1000, images.length), images).replaceAll('"./', '"../'),
+    const { createAppConfig } = await import(
+      /* @vite-ignore */ writeScaleModuleIn(dir, join(process.cwd(), "public"))
     );
-    const { createAppConfig } = await import(/* @vite-ignore */ file);
     return createAppConfig();
   } finally {
     rmSync(dir, { recursive: true, force: true });

@@ -11,10 +11,9 @@ function setUp() {
   const navigator = new Navigator({ routes, initialRoute: "/home", history });
   const key = new NavigatorKey();
   key.current = navigator;
-  const hold = new BackHold();
-  hold.attach(key);
+  const hold = new BackHold(key);
   const backs: string[] = [];
-  return { history, navigator, hold, backs };
+  return { history, navigator, hold, backs, key };
 }
 
 const names = (navigator: Navigator) => navigator.pages.map((p) => p.name);
@@ -61,7 +60,18 @@ describe("BackHold", () => {
     expect(names(t.navigator)).toEqual(["/page", "/home"]);
   });
 
-  test("without a navigator, holding does nothing", () => {
-    expect(() => new BackHold().hold(() => {})()).not.toThrow();
+  test("takes the navigator the key holds at the time of the hold: none before the root is up", async () => {
+    const t = setUp();
+    const early = new BackHold(new NavigatorKey());
+    early.hold(() => t.backs.push("early"))();
+    const key = new NavigatorKey();
+    const hold = new BackHold(key);
+    t.navigator.pushNamed("/page");
+    key.current = t.navigator;
+    hold.hold(() => t.backs.push("held"));
+    t.history.pressBackButton();
+    await settle();
+    expect(t.backs).toEqual(["held"]);
+    expect(names(t.navigator)).toEqual(["/home", "/page"]);
   });
 });

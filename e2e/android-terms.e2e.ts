@@ -1,6 +1,12 @@
 import { expect, type Page, test } from "@playwright/test";
 import { type AndroidShell, openAndroidApp } from "./helpers/androidShell";
-import { collectErrorMessages, DASHBOARD_TITLE, openDashboard, SEA_STARS_ROUTE } from "./helpers/app";
+import {
+  collectErrorMessages,
+  DASHBOARD_TITLE,
+  holdRequests,
+  openDashboard,
+  SEA_STARS_ROUTE,
+} from "./helpers/app";
 
 // The terms page as the Android app shows it: a native web view of the app's own plugin ("RemotePage"),
 // laid over the app's web view at the body's box, whose native side the test plays
@@ -158,19 +164,7 @@ test("a quick back while the native view's code is on its way opens no view, and
   page,
 }) => {
   const errors = collectErrorMessages(page);
-  let asked!: () => void;
-  const requested = new Promise<void>((resolve) => {
-    asked = resolve;
-  });
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await page.route(NATIVE_VIEW_CODE, async (route) => {
-    asked();
-    await held;
-    await route.continue();
-  });
+  const { requested, release } = await holdRequests(page, NATIVE_VIEW_CODE, (route) => route.continue());
   const shell = await openAndroidApp(page);
   await openAbout(page);
   await onTop(page).getByRole("button", { name: TITLE }).click();

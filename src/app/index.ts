@@ -32,5 +32,12 @@ export {
 } from "./NavigationCoordinator";
 export * from "./navigation";
 export { type OpenActivityOptions, openActivity, useOpenActivity } from "./openActivity";
+export {
+  createOverlayTracker,
+  measurePlacement,
+  type OverlayPlacement,
+  type OverlayRect,
+  type OverlayTracker,
+} from "./overlayTracker";
 export { AD_START_WAIT_MS, type AppHandle, type AppModules, type StartOptions, startApp } from "./startup";
 export * from "./theme";

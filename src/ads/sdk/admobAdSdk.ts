@@ -6,13 +6,13 @@ import {
   type AdMobPlugin,
   InterstitialAdPluginEvents,
 } from "@capacitor-community/admob";
+import { createOverlayTracker, type OverlayTracker } from "../../app";
 import type { AdEvent, AdEventArguments, AdListener, AdSdk, InterstitialAd } from "./AdSdk";
 import { AdMobBanners } from "./admobBanner";
 import { createAdMobViews } from "./admobViews";
 import { INTERNAL_ERROR } from "./creatives";
 import { NativeAdChannel } from "./nativeAdChannel";
 import { NativeAds, type NativeAdsPlugin } from "./nativeAdsPlugin";
-import { createOverlayTracker, type OverlayTracker } from "./overlayTracker";
 import { WebNativeAdController } from "./webNativeAdController";
 
 export interface AdMobAdSdkOptions {

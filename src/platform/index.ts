@@ -2,7 +2,7 @@ export type { ConsentDialogService, ConsentMethods } from "./ConsentDialogServic
 export { createPlatform } from "./createPlatform";
 export type { Device, PlatformName } from "./Device";
 export type { Frames } from "./Frames";
-export type { HistoryPort } from "./History";
+export type { HistoryEntry, HistoryPort } from "./History";
 export type { Http, HttpResponse } from "./Http";
 export type { Layer, Layers } from "./Layers";
 export type { Lifecycle, LifecycleState } from "./Lifecycle";

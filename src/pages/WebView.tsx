@@ -50,10 +50,12 @@ export interface WebViewProps {
 /**
  * Without allow-same-origin the page runs in an opaque origin: it cannot reach the app's document,
  * globals, storage or history, nor its own frame element (so it cannot lift the sandbox). Without
- * allow-popups and allow-top-navigation it can open no window and cannot move the app.
+ * allow-popups and allow-top-navigation it can open no window and cannot move the app. Without
+ * allow-modals its alert, confirm and prompt show nothing (as in Android's web view, which shows a
+ * page's dialogs only when the app asks for them): a page cannot ask for a password in the app's name.
  */
 function sandboxOf(options: WebViewOptions): string {
-  const flags = ["allow-forms", "allow-modals", "allow-downloads"];
+  const flags = ["allow-forms", "allow-downloads"];
   if (options.javaScriptEnabled) flags.push("allow-scripts");
   return flags.join(" ");
 }
@@ -133,7 +135,9 @@ function BuiltInError() {
 
 /** An in-app web view: an isolated iframe whose page asks, through its bridge, before every navigation. */
 export function WebView(props: WebViewProps) {
-  const iframeRef = useRef<HTMLIFrameElement>(null);
+  const iframeRef = useRef<HTMLIFrameElement | null>(null);
+  /** The frame mounted now. */
+  const handedOverKey = useRef(0);
   const latest = useRef(props);
   latest.current = props;
   const [builtInError, setBuiltInError] = useState(false);
@@ -145,6 +149,8 @@ export function WebView(props: WebViewProps) {
     readonly html?: string;
     readonly src?: string;
   }>({ key: 0 });
+  // The frame the view last asked for; until it is there, what the one it replaces says is stale.
+  const frameKey = useRef(0);
   const [view] = useState(() => {
     let iframe: () => HTMLIFrameElement | null = () => null;
     const send = (message: ViewMessage) => iframe()?.contentWindow?.postMessage(message, "*");
@@ -153,13 +159,17 @@ export function WebView(props: WebViewProps) {
         iframe = get;
       },
       show(html) {
-        setHandedOver(({ key }) => ({ key: key + 1, html }));
+        const key = ++frameKey.current;
+        setHandedOver({ key, html });
       },
       navigate(href) {
         const shown = iframe()?.contentWindow;
         // A new frame's first load takes the place of its empty document: no history entry either.
-        if (shown) shown.location.replace(href);
-        else setHandedOver(({ key }) => ({ key: key + 1, src: href }));
+        if (shown && handedOverKey.current === frameKey.current) shown.location.replace(href);
+        else {
+          const key = ++frameKey.current;
+          setHandedOver({ key, src: href });
+        }
       },
       runScript(url) {
         send({ channel: BRIDGE_CHANNEL, type: "run", url });
@@ -200,6 +210,7 @@ export function WebView(props: WebViewProps) {
     const onMessage = (event: MessageEvent) => {
       const shown = iframeRef.current?.contentWindow;
       if (!shown || event.source !== shown || event.origin !== "null") return;
+      if (handedOverKey.current !== frameKey.current) return;
       const message = parseBridgeMessage(event.data);
       if (!message) return;
       if (message.type === "document" && latest.current.options.loadWithOverviewMode) {
@@ -226,10 +237,15 @@ export function WebView(props: WebViewProps) {
       {handedOver.key > 0 && (
         <iframe
           key={handedOver.key}
-          ref={iframeRef}
+          ref={(element) => {
+            iframeRef.current = element;
+            handedOverKey.current = element ? handedOver.key : 0;
+          }}
           srcDoc={handedOver.html}
           src={handedOver.src}
-          onLoad={() => view.engine.frameLoaded()}
+          onLoad={() => {
+            if (handedOver.key === frameKey.current) view.engine.frameLoaded();
+          }}
           title={props.title}
           allow={allowOf(props.options)}
           sandbox={sandboxOf(props.options)}

@@ -5,7 +5,6 @@ import {
   fetchProbe,
   type NavigationAction,
   type ProbeResult,
-  REPORT_GRACE_MS,
   type WebViewCallbacks,
   WebViewEngine,
 } from "./WebViewEngine";

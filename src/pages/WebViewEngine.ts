@@ -126,7 +126,7 @@ const PUT_BACK_SPELL_MS = 2000;
  * How long after a frame's load event its document's report may still come: the bridge reports as
  * the document starts, but the frame's load event can reach the app first (a short page loads at once).
  */
-export const REPORT_GRACE_MS = 1000;
+const REPORT_GRACE_MS = 1000;
 
 interface PendingLoad {
   readonly url: string;

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { DASHBOARD_TITLE, openDashboard, pressBack } from "./helpers/app";
+import { appEntries, stepsSeen } from "./helpers/pages";
 
 const VERSION_LINE = "VERSION 2.0.7 / 1.0.0";
 
@@ -130,8 +131,10 @@ test.describe("links followed inside the terms page", () => {
       await page.getByRole("button", { name: "Terms & Conditions" }).click();
       const frame = termsFrame(page).contentFrame();
       for (const part of [2, 3]) {
+        const entries = await appEntries(page);
         await frame.getByRole("link", { name: `Part ${part}` }).click();
         await expect(frame.getByRole("heading", { name: `Terms, part ${part}` })).toBeVisible();
+        await stepsSeen(page, entries);
       }
       await close(page);
       await expect(termsFrame(page)).toHaveCount(0);

@@ -55,11 +55,14 @@ test.describe("history a page makes of its own", () => {
       for (const step of [1, 2, 3]) history.pushState({ step }, "");
       setTimeout(() => {
         history.pushState({ step: 4 }, "");
-        document.body.dataset.pushed = "yes";
+        // The tab's list, as the page sees it, once it has added its steps.
+        document.body.dataset.steps = String(history.length);
       }, 300);
     });
     await openSeaStars(page);
-    await expect(pageView(page).locator("body[data-pushed=yes]")).toHaveCount(1);
+    const steps = Number(await pageView(page).locator("body[data-steps]").getAttribute("data-steps"));
+    // The app has seen them: it holds a step above them.
+    await expect.poll(() => page.evaluate(() => history.length)).toBeGreaterThan(steps);
     await pressBack(page);
     await expect(dashboardTitle(page)).toBeVisible();
     await expect(stackedPages(page)).toHaveCount(1);
@@ -102,9 +105,14 @@ function watchLeaving(page: Page) {
     void dialog.dismiss();
   });
   page.on("frameattached", () => seen.frames++);
-  page.on("pageerror", (error) => seen.errors.push(error.message));
+  // The app's own errors. Chromium tells of a page's dialog that the sandbox held back as an error of
+  // the page's: that is the page's business.
+  const pagesOwn = (text: string) => text.includes("The document is sandboxed");
+  page.on("pageerror", (error) => {
+    if (!pagesOwn(error.message)) seen.errors.push(error.message);
+  });
   page.on("console", (message) => {
-    if (message.type() === "error") seen.errors.push(message.text());
+    if (message.type() === "error" && !pagesOwn(message.text())) seen.errors.push(message.text());
   });
   return seen;
 }
@@ -200,8 +208,8 @@ test.describe("what a page asks for without a tap is refused", () => {
   for (const { what, script, arg } of cases) {
     test(what, async ({ page }) => {
       const seen = watchLeaving(page);
-      await inSeaStars(page, script as (arg: unknown) => void, arg);
-      await inSeaStars(page, thenSecondPage);
+      await inSeaStars(page, script as (arg: unknown) => void, arg, { once: true });
+      await inSeaStars(page, thenSecondPage, null, { once: true });
       await openSeaStars(page, SECOND_PAGE);
       const framesShown = seen.frames;
       await expect(stackedPages(page)).toHaveCount(2);

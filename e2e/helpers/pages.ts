@@ -36,23 +36,39 @@ export async function routeSeaStars(page: Page, title: string, body: string) {
   );
 }
 
+let onceNames = 0;
+
 /**
  * Has Sea Stars' entry document run `script(arg)` as a script of its own once it has been parsed (or
- * later, when Playwright reaches the frame only then), as often as the document is shown. It runs
- * without a tap, in the document's own window.
+ * later, when Playwright reaches the frame only then): each time the document is shown, or only the
+ * first time (`once`). It runs without a tap, in the document's own window.
  */
-export async function inSeaStars<T>(page: Page, script: (arg: T) => void, arg?: T) {
-  const guard = (path: string, run: (arg: unknown) => void, given: unknown) => {
+export async function inSeaStars<T>(
+  page: Page,
+  script: (arg: T) => void,
+  arg?: T,
+  options = { once: false },
+) {
+  let once = "";
+  if (options.once) {
+    once = `firstShowing${++onceNames}`;
+    let showings = 0;
+    await page.exposeFunction(once, () => showings++ === 0);
+  }
+  const guard = (path: string, first: string, run: (arg: unknown) => void, given: unknown) => {
     if (window === window.top) return;
-    const start = () => {
-      if (new URL(document.baseURI).pathname === path) run(given);
+    const start = async () => {
+      if (new URL(document.baseURI).pathname !== path) return;
+      const ask = (window as unknown as Record<string, () => Promise<boolean>>)[first];
+      if (first && !(await ask?.())) return;
+      run(given);
     };
     // Playwright may reach a frame only once its document has loaded.
-    if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", start);
-    else start();
+    if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", () => void start());
+    else void start();
   };
   await page.addInitScript(
-    `(${guard.toString()})(${JSON.stringify(SEA_STARS_ENTRY)}, ${script.toString()}, ${JSON.stringify(arg ?? null)})`,
+    `(${guard.toString()})(${JSON.stringify(SEA_STARS_ENTRY)}, ${JSON.stringify(once)}, ${script.toString()}, ${JSON.stringify(arg ?? null)})`,
   );
 }
 
@@ -65,3 +81,18 @@ export async function openSeaStars(page: Page, heading = SEA_STARS) {
 
 /** What the navigator shows: one element per page on its stack. */
 export const stackedPages = (page: Page) => page.locator(".page");
+
+/** How many entries of the app's own the browser's history list holds (frames' steps left out). */
+export const appEntries = (page: Page) =>
+  page.evaluate(
+    () => (window as unknown as { navigation: { entries(): unknown[] } }).navigation.entries().length,
+  );
+
+/**
+ * Waits until the app has seen the steps a frame added to the browser's history list over its entry
+ * (it writes an entry of its own above them): the list then holds more entries of the app's than
+ * `before`. A person's back comes later than that; the app looks at the list a few times a second.
+ */
+export async function stepsSeen(page: Page, before: number) {
+  await expect.poll(() => appEntries(page)).toBeGreaterThan(before);
+}

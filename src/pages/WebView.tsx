@@ -1,8 +1,9 @@
 import { Box, Typography } from "@mui/material";
-import { useEffect, useRef, useState } from "react";
-import { reportZoneError } from "../app";
+import { useContext, useEffect, useRef, useState } from "react";
+import { RouteContext, reportZoneError } from "../app";
 import { BRIDGE_CHANNEL, parseBridgeMessage, type ViewMessage } from "./bridgeMessages";
-import type { NavigationDecision } from "./decideNavigation";
+import { type NavigationDecision, navigationKind } from "./decideNavigation";
+import { windowRequestGate } from "./PageRequestGate";
 import { fetchPageDocument, PageDocumentCache } from "./pageDocument";
 import {
   AssetUrls,
@@ -40,9 +41,16 @@ export interface WebViewProps {
   /** The frame's accessible name. */
   readonly title: string;
   readonly onCreated?: (controller: WebViewController) => void;
+  /**
+   * Decides a navigation the page starts. One that leaves the page (another activity, another app)
+   * is offered only for a tap inside the page, one at a time: `carriedOut` is given the work the
+   * decision starts, and the page's next such request waits for none of it but is dropped until it
+   * has settled.
+   */
   readonly onNavigation?: (
     controller: WebViewController,
     action: NavigationAction,
+    carriedOut: (work: Promise<unknown>) => void,
   ) => Promise<NavigationDecision>;
   readonly onLoadError?: (controller: WebViewController, url: string, code: string, message: string) => void;
 }
@@ -136,6 +144,12 @@ function BuiltInError() {
 /** An in-app web view: an isolated iframe whose page asks, through its bridge, before every navigation. */
 export function WebView(props: WebViewProps) {
   const iframeRef = useRef<HTMLIFrameElement | null>(null);
+  // A page that another covers takes no taps, so it asks for nothing.
+  const isCurrent = useContext(RouteContext)?.isCurrent ?? true;
+  const current = useRef(isCurrent);
+  current.current = isCurrent;
+  /** When focus last moved into the page's frame: a tap there moves it. */
+  const focusedAt = useRef(Number.NEGATIVE_INFINITY);
   /** The frame mounted now. */
   const handedOverKey = useRef(0);
   const latest = useRef(props);
@@ -152,6 +166,8 @@ export function WebView(props: WebViewProps) {
   // The frame the view last asked for; until it is there, what the one it replaces says is stale.
   const frameKey = useRef(0);
   const [view] = useState(() => {
+    const gate = windowRequestGate();
+    const admit = () => (current.current ? gate.admit(focusedAt.current) : undefined);
     let iframe: () => HTMLIFrameElement | null = () => null;
     const send = (message: ViewMessage) => iframe()?.contentWindow?.postMessage(message, "*");
     const frame: Frame & { attach(get: () => HTMLIFrameElement | null): void } = {
@@ -159,10 +175,13 @@ export function WebView(props: WebViewProps) {
         iframe = get;
       },
       show(html) {
+        // What the tap that brought this document may still allow is not the new document's.
+        gate.accountFor();
         const key = ++frameKey.current;
         setHandedOver({ key, html });
       },
       navigate(href) {
+        gate.accountFor();
         const shown = iframe()?.contentWindow;
         // A new frame's first load takes the place of its empty document: no history entry either.
         if (shown && handedOverKey.current === frameKey.current) shown.location.replace(href);
@@ -178,10 +197,13 @@ export function WebView(props: WebViewProps) {
         send({ channel: BRIDGE_CHANNEL, type: "move", url: href });
       },
       download(href, name) {
+        const done = admit();
+        if (!done) return;
         const link = document.createElement("a");
         link.href = href;
         link.download = name;
         link.click();
+        done();
       },
       showBuiltInError: setBuiltInError,
     };
@@ -193,12 +215,26 @@ export function WebView(props: WebViewProps) {
       fetchProbe(window.location.origin),
       documents.get.bind(documents),
       () => ({
-        onNavigation: latest.current.onNavigation,
+        onNavigation: decide,
         onLoadError: latest.current.onLoadError,
         onError: reportZoneError,
       }),
     );
-    return { engine: created, frame, send };
+    // Asked before every navigation the page starts; one that would leave the page needs the page's tap.
+    async function decide(controller: WebViewController, action: NavigationAction) {
+      const onNavigation = latest.current.onNavigation;
+      if (!onNavigation) return "allow";
+      if (navigationKind(action.url) === "view") return onNavigation(controller, action, () => {});
+      const done = admit();
+      if (!done) return "cancel";
+      const work: Promise<unknown>[] = [];
+      try {
+        return await onNavigation(controller, action, (started) => work.push(started));
+      } finally {
+        void Promise.allSettled(work).then(done);
+      }
+    }
+    return { engine: created, frame, send, gate };
   });
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the view is created once; later props are read through `latest`
@@ -219,6 +255,13 @@ export function WebView(props: WebViewProps) {
       engine.receive(message).catch(reportZoneError);
     };
     window.addEventListener("message", onMessage);
+    // The app's window loses focus to the frame when the user taps in it (a script can move it too,
+    // so this only tells which tap a live activation may be).
+    const onBlur = () => {
+      if (iframeRef.current && document.activeElement === iframeRef.current)
+        focusedAt.current = view.gate.now();
+    };
+    window.addEventListener("blur", onBlur);
 
     latest.current.onCreated?.(engine);
     if (engine.currentUrl === undefined) {
@@ -228,6 +271,7 @@ export function WebView(props: WebViewProps) {
     }
     return () => {
       window.removeEventListener("message", onMessage);
+      window.removeEventListener("blur", onBlur);
       engine.cancelLoads();
     };
   }, []);
@@ -244,7 +288,10 @@ export function WebView(props: WebViewProps) {
           srcDoc={handedOver.html}
           src={handedOver.src}
           onLoad={() => {
-            if (handedOver.key === frameKey.current) view.engine.frameLoaded();
+            if (handedOver.key !== frameKey.current) return;
+            // A document the page reached by itself is a new document too.
+            view.gate.accountFor();
+            view.engine.frameLoaded();
           }}
           title={props.title}
           allow={allowOf(props.options)}

@@ -119,6 +119,29 @@ export class AssetUrls {
 
 const withoutFragment = (url: string) => url.split("#")[0] as string;
 
+const extensionOf = (name: string) => /\.([^.]*)$/.exec(name)?.[1]?.toLowerCase() ?? "";
+
+/** A plain file name: letters, digits, spaces and a few marks, then one extension. */
+const PLAIN_NAME = /^[\p{L}\p{N} _()-]{1,100}\.[\p{L}\p{N}]{1,10}$/u;
+
+/**
+ * The name an app file is saved under. A page may name it only plainly and as the kind of file it is
+ * ("ochre-star.png" for a picture): "invoice.pdf.exe" or "notes.txt" for a program is not a name it may
+ * give, and the file keeps its own.
+ */
+export function downloadName(asked: string, href: string): string {
+  const last = (withoutFragment(href).split("?")[0] as string).split("/").pop() ?? "";
+  let own = last;
+  try {
+    own = decodeURIComponent(last);
+  } catch {
+    // not percent-encoded text: kept as written
+  }
+  if (own === "") own = "download";
+  const name = asked.trim();
+  return PLAIN_NAME.test(name) && extensionOf(name) === extensionOf(own) ? name : own;
+}
+
 /** A page put back that leaves again within this time is taken to leave on load, for ever. */
 const PUT_BACK_SPELL_MS = 2000;
 
@@ -330,8 +353,7 @@ export class WebViewEngine implements WebViewController {
     if (request.download !== null && action.url !== undefined) {
       const href = this.urls.toHref(action.url);
       if (href?.startsWith(this.urls.base)) {
-        const name = request.download || (href.split("?")[0] as string).split("/").pop() || "download";
-        this.frame.download(href, name);
+        this.frame.download(href, downloadName(request.download, href));
         return;
       }
     }

@@ -3,7 +3,7 @@ import { Capacitor } from "@capacitor/core";
 import type { HistoryEntry, HistoryPort } from "./History";
 
 /** How often the list's length is read while frames are in the document: a frame's pushState has no event. */
-const FRAME_STEPS_POLL_MS = 250;
+const FRAME_STEPS_POLL_MS = 100;
 
 const entryOf = (state: unknown): HistoryEntry | undefined => {
   if (typeof state !== "object" || state === null) return undefined;

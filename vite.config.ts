@@ -1,16 +1,16 @@
-import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
-import { appIdentityPlugin } from "./build/appIdentityPlugin";
-import { compileHintPlugin } from "./build/compileHintPlugin";
-import { inlineCssPlugin } from "./build/inlineCssPlugin";
-import { offlinePlugin } from "./build/offlinePlugin";
-import { contentSecurityPolicyPlugin, pageBridgePlugin } from "./build/pageBridgePlugin";
-import { validateConfigPlugin } from "./scripts/validateConfigPlugin.js";
+import { appConfigFile } from "./build/appConfig.ts";
+import { appIdentityPlugin } from "./build/appIdentityPlugin.ts";
+import { compileHintPlugin } from "./build/compileHintPlugin.ts";
+import { inlineCssPlugin } from "./build/inlineCssPlugin.ts";
+import { offlinePlugin } from "./build/offlinePlugin.ts";
+import { contentSecurityPolicyPlugin, pageBridgePlugin } from "./build/pageBridgePlugin.ts";
+import { validateConfigPlugin } from "./build/validateConfigPlugin.ts";
 
-// Each customer's app is built from its own generated configuration; the build picks it by name.
-const configName = process.env.APP_CONFIG ?? "generated";
-const configFile = fileURLToPath(new URL(`./src/config/${configName}.ts`, import.meta.url));
+// Each customer's app is built from its own generated configuration; the build picks it by name
+// (`APP_CONFIG`, else the shipped app).
+const configFile = appConfigFile();
 
 export default defineConfig({
   plugins: [
@@ -41,7 +41,11 @@ export default defineConfig({
     include: ["src/**/*.test.{ts,tsx}", "scripts/**/*.test.{ts,mjs}", "build/**/*.test.ts"],
     css: false,
     restoreMocks: true,
-    // Cold imports of the UI toolkit alone can take seconds on a busy host.
+    // Processed by Vitest rather than loaded by Node, so that a test can import the plugins afresh once
+    // it has put Capacitor's native bridge in place (`src/testing/nativeBridge.ts`).
+    server: { deps: { inline: [/@capacitor\//, /@capacitor-community\//] } },
+    // Cold imports of the UI toolkit alone can take seconds on a busy host, in a hook as in a test.
     testTimeout: 20_000,
+    hookTimeout: 30_000,
   },
 });

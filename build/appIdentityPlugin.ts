@@ -1,10 +1,10 @@
 import type { Plugin, ResolvedConfig } from "vite";
-import type { AppColors, AppConfig, Argb } from "../src/config/types";
-import { loadAppConfig } from "./loadAppConfig";
+import type { AppColors, AppConfig, Argb } from "../src/config/types.ts";
+import { appConfigOfBuild } from "./appConfig.ts";
 
 export const MANIFEST_FILE = "manifest.webmanifest";
 
-/** The icons drawn from the logo (scripts/make-assets.mjs) and named by the manifest. */
+/** The icons drawn from the logo (scripts/sample-assets/) and named by the manifest. */
 export const MANIFEST_ICONS = [
   { src: "/icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
   { src: "/icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
@@ -118,7 +118,7 @@ export function appIdentityPlugin(configFile: string): Plugin {
   let resolved: ResolvedConfig;
   let identity: Promise<AppIdentity> | undefined;
   const load = () => {
-    identity ??= loadAppConfig(configFile, resolved.root, resolved.mode).then(appIdentity);
+    identity ??= appConfigOfBuild(resolved, configFile).then(appIdentity);
     return identity;
   };
   const manifestText = async () => `${JSON.stringify(webManifest(await load()), null, 2)}\n`;

@@ -1,8 +1,8 @@
 import type { Plugin, ResolvedConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { MANIFEST_FILE, MANIFEST_ICONS } from "./appIdentityPlugin";
-import { loadAppConfig } from "./loadAppConfig";
-import { contentFiles, precacheEntries } from "./precacheList";
+import { appConfigOfBuild } from "./appConfig.ts";
+import { MANIFEST_FILE, MANIFEST_ICONS } from "./appIdentityPlugin.ts";
+import { contentFiles, precacheEntries } from "./precacheList.ts";
 
 /** The service worker's file, which the web platform registers. */
 export const SERVICE_WORKER_FILE = "sw.js";
@@ -19,8 +19,8 @@ export function offlinePlugin(configFile: string): Plugin[] {
   let content: Promise<string[]> | undefined;
   const contentList = () => {
     if (!resolved) throw new Error("The offline plugin runs before the build is configured");
-    const { root, mode, publicDir } = resolved;
-    content ??= loadAppConfig(configFile, root, mode).then((config) => contentFiles(config, publicDir));
+    const { publicDir } = resolved;
+    content ??= appConfigOfBuild(resolved, configFile).then((config) => contentFiles(config, publicDir));
     return content;
   };
   const shell = {

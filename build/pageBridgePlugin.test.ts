@@ -11,6 +11,7 @@ import {
   inlineHandlers,
   inlineScripts,
   isOwnPage,
+  pageHead,
   scriptHash,
 } from "./pageBridgePlugin";
 
@@ -76,7 +77,8 @@ describe("the Content-Security-Policy", () => {
       "img-src": "'self' data:",
       "media-src": "'self' data:",
       "connect-src": "'self' https://stats.other.test https://o9.errors.other.test https://legal.other.test",
-      "frame-src": "'self' https://legal.other.test",
+      // Never the app's own files: the view hands every one over to its frame.
+      "frame-src": "https://legal.other.test",
       "object-src": "'none'",
       "base-uri": "'self'",
     });
@@ -85,6 +87,28 @@ describe("the Content-Security-Policy", () => {
   test("lets through the content's own scripts by hash, and nothing inline besides", () => {
     const hashes = [scriptHash("own()"), scriptHash("other()")];
     expect(directives(createAppConfig(), hashes)["script-src"]).toBe(`'self' ${hashes.join(" ")}`);
+  });
+});
+
+describe("a page's own policy", () => {
+  test("comes ahead of the bridge and lets through the page's own scripts only, with no host", async () => {
+    const fileHash = scriptHash("widget()");
+    const head = await pageHead('<script>own()</script><button onclick="tap()">', [fileHash]);
+    const policy = /^<meta http-equiv="Content-Security-Policy" content="([^"]*)"><script>/.exec(head)?.[1];
+    const bridge = /<script>([\s\S]*)<\/script>$/.exec(head)?.[1] ?? "";
+    const directives = Object.fromEntries(
+      (policy ?? "").split("; ").map((directive) => [directive.split(" ")[0], directive.split(" ").slice(1)]),
+    );
+    expect(directives["default-src"]).toEqual(["'none'"]);
+    expect(directives["script-src"]).toEqual([
+      scriptHash(bridge),
+      scriptHash("own()"),
+      fileHash,
+      "'unsafe-hashes'",
+      scriptHash("tap()"),
+    ]);
+    expect(directives["form-action"]).toEqual(["'self'"]);
+    expect(policy).not.toMatch(/https?:/);
   });
 });
 

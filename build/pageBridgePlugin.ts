@@ -2,13 +2,16 @@ import { createHash } from "node:crypto";
 import { readdir, readFile, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { type Plugin, runnerImport } from "vite";
-import type { AppConfig } from "../src/config/types";
-import { BRIDGE_CHANNEL } from "../src/pages/bridgeMessages";
+import type { Plugin, ResolvedConfig } from "vite";
+import type { AppConfig } from "../src/config/types.ts";
+import { BRIDGE_CHANNEL } from "../src/pages/bridgeMessages.ts";
+import { contentPolicy } from "../src/pages/contentPolicy.ts";
+import { appConfigOfBuild } from "./appConfig.ts";
 
-// Build-time work for the isolated web view: every local page gets the bridge that reports its
-// navigations to the app (in the build output and from the dev server, so any configuration's content
-// gets it untouched), and the app shell gets a Content-Security-Policy made from the configuration.
+// Build-time work for the isolated web view: every local page gets its own Content-Security-Policy and
+// the bridge that reports its navigations to the app (in the build output and from the dev server, so
+// any configuration's content gets them untouched), and the app shell gets a Content-Security-Policy
+// made from the configuration.
 
 /** The app's own pages, as paths under the public folder: the generated content and the error page. */
 const OWN_PAGE = /^(downloaded_assets\/.+|assets\/error_page)\.html?$/i;
@@ -32,13 +35,13 @@ const bridgeScript = async () => `<script>${await bridgeCode()}</script>`;
 /** A CSP source that allows exactly this inline script. */
 export const scriptHash = (code: string) => `'sha256-${createHash("sha256").update(code).digest("base64")}'`;
 
-/** The page with the bridge as the first script it runs, after the charset declaration. */
-export function injectBridge(html: string, script: string): string {
-  const at = (index: number) => html.slice(0, index) + script + html.slice(index);
+/** The page with `head` (its policy and the bridge) ahead of all it runs, after the charset declaration. */
+export function injectBridge(html: string, head: string): string {
+  const at = (index: number) => html.slice(0, index) + head + html.slice(index);
   const charset = /<meta[^>]*charset[^>]*>/i.exec(html);
   if (charset && !/<script/i.test(html.slice(0, charset.index))) return at(charset.index + charset[0].length);
   const open = /<head[^>]*>/i.exec(html) ?? /<html[^>]*>/i.exec(html) ?? /<!doctype[^>]*>/i.exec(html);
-  return open ? at(open.index + open[0].length) : script + html;
+  return open ? at(open.index + open[0].length) : head + html;
 }
 
 /** A page's inline scripts' texts, as the browser reads them (and hashes them). */
@@ -84,23 +87,56 @@ export function inlineHandlers(html: string): string[] {
   return found;
 }
 
+const CONTENT_FOLDERS = ["downloaded_assets", "assets"];
+
+/** The hashes of the content's script files (the view hands those over as inline scripts). */
+export async function scriptFileHashes(root: string): Promise<string[]> {
+  const hashes = new Set<string>();
+  for (const folder of root ? CONTENT_FOLDERS : []) {
+    for await (const file of files(path.join(root, folder), /\.m?js$/i)) {
+      hashes.add(scriptHash(newlines(await readFile(file, "utf8"))));
+    }
+  }
+  return [...hashes];
+}
+
 /**
- * The hashes of every script the content may run in the web view's frame, which is under the app's
- * policy: the bridge, each inline script and event handler of an own page, and each script file of the
- * content (the view hands those over as inline scripts). Handlers need 'unsafe-hashes', which lets
- * through only handlers of exactly those texts.
+ * The scripts one page may run, by hash: the bridge, the page's inline scripts and event handlers, and
+ * the content's script files. Handlers need 'unsafe-hashes', which lets through only handlers of
+ * exactly those texts.
+ */
+export async function pageScriptSources(html: string, fileHashes: readonly string[]): Promise<string[]> {
+  const hashes = new Set([
+    scriptHash(await bridgeCode()),
+    ...inlineScripts(html).map(scriptHash),
+    ...fileHashes,
+  ]);
+  const handlers = new Set(inlineHandlers(html).map(scriptHash));
+  return [...hashes, ...(handlers.size > 0 ? ["'unsafe-hashes'", ...handlers] : [])];
+}
+
+/**
+ * What goes ahead of everything in a page: its own policy, which it carries wherever it is loaded and
+ * which lets through its own scripts only, then the bridge.
+ */
+export async function pageHead(html: string, fileHashes: readonly string[]): Promise<string> {
+  const policy = contentPolicy(await pageScriptSources(html, fileHashes));
+  return `<meta http-equiv="Content-Security-Policy" content="${policy}">${await bridgeScript()}`;
+}
+
+/**
+ * The hashes of every script the content may run in the web view's frame, whose documents are under
+ * the app's policy as well as their own: those of every own page together.
  */
 export async function contentScriptHashes(publicDir: string): Promise<string[]> {
-  const hashes = new Set([scriptHash(await bridgeCode())]);
+  const hashes = new Set([scriptHash(await bridgeCode()), ...(await scriptFileHashes(publicDir))]);
   const handlers = new Set<string>();
-  for (const folder of publicDir ? ["downloaded_assets", "assets"] : []) {
-    for await (const file of files(path.join(publicDir, folder), /\.(html?|m?js)$/i)) {
+  for (const folder of publicDir ? CONTENT_FOLDERS : []) {
+    for await (const file of htmlFiles(path.join(publicDir, folder))) {
+      if (!isOwnPage(path.relative(publicDir, file))) continue;
       const text = await readFile(file, "utf8");
-      if (/\.m?js$/i.test(file)) hashes.add(scriptHash(newlines(text)));
-      else if (isOwnPage(path.relative(publicDir, file))) {
-        for (const code of inlineScripts(text)) hashes.add(scriptHash(code));
-        for (const code of inlineHandlers(text)) handlers.add(scriptHash(code));
-      }
+      for (const code of inlineScripts(text)) hashes.add(scriptHash(code));
+      for (const code of inlineHandlers(text)) handlers.add(scriptHash(code));
     }
   }
   return [...hashes, ...(handlers.size > 0 ? ["'unsafe-hashes'", ...handlers] : [])];
@@ -153,15 +189,17 @@ export function pageBridgePlugin(): Plugin {
         }
         res.setHeader("Content-Type", "text/html; charset=utf-8");
         res.setHeader("Cache-Control", "no-cache");
-        res.end(req.method === "HEAD" ? undefined : injectBridge(html, await bridgeScript()));
+        const head = await pageHead(html, await scriptFileHashes(publicDir));
+        res.end(req.method === "HEAD" ? undefined : injectBridge(html, head));
       });
     },
     async closeBundle() {
       if (!building || !publicDir) return;
-      const script = await bridgeScript();
+      const fileHashes = await scriptFileHashes(outDir);
       for await (const file of htmlFiles(outDir)) {
         if (!isOwnPage(path.relative(outDir, file))) continue;
-        await writeFile(file, injectBridge(await readFile(file, "utf8"), script));
+        const html = await readFile(file, "utf8");
+        await writeFile(file, injectBridge(html, await pageHead(html, fileHashes)));
       }
     },
   };
@@ -171,9 +209,9 @@ const originOf = (url: string) => new URL(url).origin;
 
 /**
  * The policy of the app shell: scripts and connections only where the configuration says. A page
- * document that the app hands to the web view's frame (srcdoc) is under this policy too: the content's
- * own scripts (`scriptHashes`) may run, its pictures, media and styles come as data URLs, and its `<base>` may
- * name its own address on the app's origin.
+ * document that the app hands to the web view's frame (srcdoc) is under this policy too, besides its
+ * own tighter one: the content's own scripts (`scriptHashes`) may run, its pictures, media and styles
+ * come as data URLs, and its `<base>` may name its own address on the app's origin.
  */
 export function contentSecurityPolicy(config: AppConfig, scriptHashes: readonly string[] = []): string {
   const remotePages = config.activities.flatMap(({ activity }) =>
@@ -196,7 +234,10 @@ export function contentSecurityPolicy(config: AppConfig, scriptHashes: readonly 
       originOf(config.errorReporting.dsn),
       ...remotePages,
     ])}`,
-    `frame-src ${unique(["'self'", ...remotePages])}`,
+    // The view's frame may load none of the app's own files as a document of its own (the app hands
+    // every one over, under its policy), so a page cannot send its frame to one that runs without it:
+    // a picture that carries script, a page fetched raw.
+    `frame-src ${remotePages.length > 0 ? unique(remotePages) : "'none'"}`,
     "worker-src 'self'",
     "manifest-src 'self'",
     "object-src 'none'",
@@ -206,25 +247,22 @@ export function contentSecurityPolicy(config: AppConfig, scriptHashes: readonly 
 
 /** Puts the policy of the chosen configuration into the built app shell. */
 export function contentSecurityPolicyPlugin(configFile: string): Plugin {
-  let publicDir = "";
+  let resolved: ResolvedConfig;
   return {
     name: "content-security-policy",
     configResolved(config) {
-      publicDir = config.publicDir;
+      resolved = config;
     },
     // The dev server runs inline scripts of its own (hot reload); the policy is for the built app.
     apply: "build",
     async transformIndexHtml() {
-      const { module } = await runnerImport<{ createAppConfig(): AppConfig }>(configFile, {
-        configFile: false,
-        logLevel: "silent",
-      });
+      const app = await appConfigOfBuild(resolved, configFile);
       return [
         {
           tag: "meta",
           attrs: {
             "http-equiv": "Content-Security-Policy",
-            content: contentSecurityPolicy(module.createAppConfig(), await contentScriptHashes(publicDir)),
+            content: contentSecurityPolicy(app, await contentScriptHashes(resolved.publicDir)),
           },
           injectTo: "head-prepend",
         },

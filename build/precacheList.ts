@@ -1,6 +1,6 @@
 import { readdirSync, statSync } from "node:fs";
 import { isAbsolute, join, posix, relative, resolve } from "node:path";
-import type { AppConfig } from "../src/config/types";
+import type { AppConfig } from "../src/config/types.ts";
 
 /** The page the web view shows when a document cannot be loaded. */
 export const ERROR_PAGE = "assets/error_page.html";

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { openApp, openDashboard } from "./helpers/app";
 import { AD_LABEL_CONTRAST, expectNoAxeViolations, SHIPPED_EXCEPTIONS } from "./helpers/axe";
+import { focusRingShown } from "./helpers/focus";
 
 const PAGE_TITLES = ["Sea Stars", "Sea Anemones", "Shore Crabs", "Seaweeds", "Tides & Safety"];
 
@@ -175,6 +176,38 @@ test.describe("keyboard only", () => {
     await expect(page.getByRole("heading", { name: "Shore Crabs", level: 1 })).toBeFocused();
     await page.goBack();
     await expect(tile).toBeFocused();
+  });
+});
+
+test.describe("focus rings", () => {
+  test("after the splash the title has focus but no ring; Tab draws one on the control it reaches", async ({
+    page,
+  }) => {
+    await openDashboard(page);
+    await expect(page.getByRole("heading", { name: "Tidepool Field Guide", level: 1 })).toBeFocused();
+    expect(await focusRingShown(page)).toBe(false);
+    await page.keyboard.press("Tab");
+    await expect(page.getByRole("banner").getByRole("button", { name: "About" })).toBeFocused();
+    expect(await focusRingShown(page)).toBe(true);
+  });
+
+  test("focus the app moves is drawn after a key press and not after a tap", async ({ page }) => {
+    await openDashboard(page);
+    const tile = page.getByRole("main").getByRole("button", { name: "Sea Stars" });
+    await tile.tap();
+    await expect(page.getByRole("heading", { name: "Sea Stars", level: 1 })).toBeFocused();
+    expect(await focusRingShown(page)).toBe(false);
+
+    await page.keyboard.press("Shift+Tab");
+    await expect(page.getByRole("button", { name: "Back" })).toBeFocused();
+    await page.keyboard.press("Enter");
+    // Back on the tile that opened the page, for a user of the keyboard.
+    await expect(tile).toBeFocused();
+    expect(await focusRingShown(page)).toBe(true);
+
+    await page.getByRole("banner").getByRole("button", { name: "About" }).tap();
+    await expect(page.getByRole("heading", { name: "About", level: 1 })).toBeFocused();
+    expect(await focusRingShown(page)).toBe(false);
   });
 });
 

@@ -77,8 +77,8 @@ test.describe("the banner strip", () => {
     expect([ad.width, ad.height]).toEqual([320, 50]);
     expect(ad.x + ad.width / 2).toBeCloseTo(viewport.width / 2, 0);
     expect(area.y + area.height).toBeCloseTo(viewport.height, 0);
-    expect(await strip(page).evaluate((el) => getComputedStyle(el).borderTopStyle)).toBe("solid");
-    expect(await strip(page).evaluate((el) => getComputedStyle(el).borderTopColor)).toBe("rgb(0, 0, 0)");
+    // How thick it is drawn is seen with the other thin rules (screens.e2e.ts).
+    await expect(strip(page).locator("[data-hairline]")).toHaveCSS("background-color", "rgb(0, 0, 0)");
 
     // The page scrolled to its end: its last line sits above the strip, not under it.
     const last = view(page).locator("body > *:last-child");
@@ -196,6 +196,34 @@ test.describe("the native ad cards", () => {
     expect(names).toEqual(PAGE_TITLES);
     await expectAccessible(page);
   });
+
+  // What the shipped network serves, made into something a card must not draw.
+  const NATIVE_CREATIVE = {
+    kind: "native",
+    label: "Test ad",
+    headline: NATIVE_HEADLINE,
+    advertiser: "Test ad network",
+    body: "A native ad.",
+    callToAction: "Install",
+    image: "/test-ads/native.svg",
+    clickUrl: "https://www.example.com/test-ads/native",
+  };
+  const notCreatives = [
+    { name: "a 5 MB headline", creative: { ...NATIVE_CREATIVE, headline: "A".repeat(5_000_000) } },
+    { name: "a reply of 1 MB", creative: { ...NATIVE_CREATIVE, extra: "x".repeat(1_000_000) } },
+    { name: "a relative click-through address", creative: { ...NATIVE_CREATIVE, clickUrl: "/" } },
+  ];
+  for (const { name, creative } of notCreatives) {
+    test(`a creative with ${name} is a failed load: the cards go`, async ({ page }) => {
+      const body = JSON.stringify(creative);
+      await page.route(nativeRequests, (route) =>
+        route.fulfill({ status: 200, contentType: "application/json", body }),
+      );
+      await openDashboard(page);
+      await expect(rows(page)).toHaveCount(5);
+      await expect(cards(page)).toHaveCount(0);
+    });
+  }
 
   test("a tap on a card's call to action opens the ad's address outside the app", async ({
     page,

@@ -7,6 +7,7 @@ import {
   interstitialRequests,
   LAUNCH_NOTICE_KEY,
   openApp,
+  routeChunk,
   storedKey,
 } from "./helpers/app";
 
@@ -92,6 +93,28 @@ test("the notice still comes up when the first download of its code fails", asyn
   await dialog(page, NOTICE).getByRole("button", { name: "OK" }).click();
   await expect(dialog(page, NOTICE)).toBeHidden();
   expect(failed).toBeGreaterThan(1);
+});
+
+test("when the notice's code cannot be fetched at all, nothing is stored and the next launch shows it", async ({
+  page,
+}) => {
+  const code = await routeChunk(page, "LaunchNoticeDialog");
+  code.fail();
+  await seed(page, CONSENT_ANSWER_KEY, "false");
+  await openApp(page, { freshInstall: true });
+  await toDashboard(page);
+  // Asked for, failed and asked for again: the launch has had its chance to draw the notice.
+  await expect.poll(code.requests).toBeGreaterThan(1);
+  await expect(dialog(page, NOTICE)).toHaveCount(0);
+  expect(await stored(page, LAUNCH_NOTICE_KEY)).toBeNull();
+
+  code.pass();
+  await page.reload();
+  const notice = dialog(page, NOTICE);
+  await expect(notice).toBeVisible();
+  expect(await stored(page, LAUNCH_NOTICE_KEY)).toBe("true");
+  await notice.getByRole("button", { name: "OK" }).click();
+  await expect(notice).toBeHidden();
 });
 
 test.describe("the web consent dialog", () => {
@@ -275,6 +298,44 @@ test.describe("interstitials", () => {
     await openTile(page, PAGE);
     await ad(page).getByRole("button", { name: "Close ad" }).click();
     await expect(pageHeading(page, PAGE)).toBeVisible();
+  });
+
+  test("while the ad's view is stalled on its way, a double tap opens its page once, without the ad, and the ad is not counted", async ({
+    page,
+  }) => {
+    const view = await routeChunk(page, "InterstitialView");
+    view.hold();
+    const reports: string[] = [];
+    page.on("request", (request) => {
+      const url = new URL(request.url());
+      if (url.host === ANALYTICS_HOST && url.pathname === "/v3/event/") reports.push(url.href);
+    });
+    await openApp(page, { fillInterstitials: true });
+    await toDashboard(page);
+    // The ad has loaded, and its view's code has been asked for ahead: that request hangs.
+    await expect.poll(view.requests).toBe(1);
+    await page.getByRole("button", { name: PAGE }).first().dblclick();
+    await expect(pageHeading(page, PAGE)).toBeVisible();
+    await expect(page.locator("[data-route^='/custompage_']")).toHaveCount(1);
+    await expect(ad(page)).toHaveCount(0);
+
+    // The code arriving late does not put the ad over the page.
+    const arrived = page.waitForResponse(/\/static\/InterstitialView-/);
+    view.pass();
+    await arrived;
+    await page.getByRole("button", { name: "Back" }).click();
+    await toDashboard(page);
+    // The placement whose show failed loads again at this opening, which goes ahead without an ad.
+    await openTile(page, PAGE);
+    await expect(pageHeading(page, PAGE)).toBeVisible();
+    await expect(ad(page)).toHaveCount(0);
+    await page.getByRole("button", { name: "Back" }).click();
+    await toDashboard(page);
+    // Well within the 120 s interval, an ad shows: the one that never came on screen did not count.
+    await openTile(page, OTHER_PAGE);
+    await ad(page).getByRole("button", { name: "Close ad" }).click();
+    await expect(pageHeading(page, OTHER_PAGE)).toBeVisible();
+    expect(reports).toHaveLength(1);
   });
 
   test("the dashboard and About never get one", async ({ page }) => {

@@ -77,3 +77,21 @@ test("an unreachable analytics service is logged and the app carries on", async 
   expect(lines.some((line) => line.startsWith("Ping url -> "))).toBe(true);
   expect(lines.some((line) => /TypeError/.test(line))).toBe(true);
 });
+
+test("a ping reply over the size bound is a bad reply: nothing of it applies, and the splash keeps its own delay", async ({
+  page,
+}) => {
+  // The client logs one line of what came of its ping: the parsed reply, or what went wrong.
+  const outcome = page.waitForEvent("console", {
+    predicate: (message) => message.type() === "log" && !message.text().startsWith("Ping url -> "),
+  });
+  // Asks for no splash at all, padded past any sensible reply.
+  await openApp(page, {
+    pingReply: { splashDelayMin: 0, splashDelayMax: 0, padding: "x".repeat(2_000_000) },
+  });
+  expect((await outcome).text()).toMatch(/larger than \d+ bytes/);
+  // The splash's local delay is 3 to 5 s; had the reply applied, the dashboard would be up at once.
+  await expect(page.getByRole("progressbar", { name: "Loading" })).toBeVisible();
+  await expect(dashboardTitle(page)).toHaveCount(0);
+  await expect(dashboardTitle(page)).toBeVisible({ timeout: 10_000 });
+});

@@ -5,6 +5,7 @@ import {
   ERROR_REPORTING_HOST,
   openApp,
   openDashboard,
+  routeChunk,
   SEA_STARS_ROUTE,
 } from "./helpers/app";
 
@@ -154,4 +155,51 @@ test("a link that no app can open is reported once, with the scope and the route
   ]);
   // The app goes on: the page is still there.
   await expect(link).toBeVisible();
+});
+
+test("when the client's download fails, the next error fetches it again, and what waited meanwhile is sent", async ({
+  page,
+}) => {
+  const events = collectEvents(page);
+  const client = await routeChunk(page, "sentryClient");
+  client.failOnce();
+  const gaveUp = page.waitForEvent("console", {
+    predicate: (message) =>
+      message.type() === "error" &&
+      /Failed to fetch dynamically imported module.*sentryClient/.test(message.text()),
+  });
+  await page.addInitScript(() => {
+    document.addEventListener("DOMContentLoaded", () => {
+      throw new Error("Thrown while the app starts");
+    });
+  });
+  await openDashboard(page);
+  await gaveUp;
+  // While reporting is down, the user goes on: the move is kept for the next report.
+  await page.getByRole("button", { name: "Sea Stars" }).click();
+  await expect(page.getByRole("heading", { name: "Sea Stars", level: 1 })).toBeVisible();
+  await page.evaluate(() => {
+    setTimeout(() => {
+      throw new Error("Thrown while reporting is down");
+    });
+  });
+
+  const [early, later] = (await theOneReportOf(
+    page,
+    events,
+    "Thrown while the app starts",
+    "Thrown while reporting is down",
+  )) as [SentEvent, SentEvent];
+  expect(client.requests()).toBeGreaterThan(1);
+  // Sent as they were captured, before the client started: without the scope, as at any start.
+  expect(early.user?.id).toBeUndefined();
+  // Once it has started, the scope is set: the test's last error carries it.
+  const last = events.at(-1);
+  expect(messageOf(last as SentEvent)).toBe("The last error of the test");
+  expect(last?.user?.id).toBe(USER_ID);
+  expect(last?.tags).toMatchObject(TAGS);
+  const moves = (later.breadcrumbs ?? [])
+    .filter((crumb) => crumb.category === "navigation" && crumb.data?.state !== undefined)
+    .map((crumb) => crumb.data?.to);
+  expect(moves).toEqual(["/", DASHBOARD_ROUTE, SEA_STARS_ROUTE]);
 });

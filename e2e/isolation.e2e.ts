@@ -153,7 +153,8 @@ test("the app runs under a Content-Security-Policy made from its configuration",
   for (const directive of [
     "script-src 'self'",
     "connect-src 'self' https://analytics.example.com https://o482130.ingest.example.com https://www.example.com",
-    "frame-src 'self' https://www.example.com",
+    // The view's frame loads none of the app's own files by itself: the app hands each one over.
+    "frame-src https://www.example.com;",
     "object-src 'none'",
     // A page's document that the app hands to the view is under this policy too, with a base of its
     // own address: the base may name the app's origin only.

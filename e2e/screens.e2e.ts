@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { DASHBOARD_TITLE, openDashboard } from "./helpers/app";
+import { drawnThickness } from "./helpers/pixels";
 
 const PAGE_TITLES = ["Sea Stars", "Sea Anemones", "Shore Crabs", "Seaweeds", "Tides & Safety"];
 
@@ -264,4 +265,57 @@ test.describe("the bar's leading button", () => {
     await expect(aboutBar.getByRole("heading", { name: "About" })).toBeVisible();
     expect(await leadingGeometry(aboutBar, "Back")).toEqual({ left: 4, start: 4 });
   });
+});
+
+test.describe("rules under 1 px are drawn at their thickness", () => {
+  const WHITE = [255, 255, 255] as const;
+  const BLACK = [0, 0, 0] as const;
+  const rules: {
+    name: string;
+    thickness: number;
+    colour: readonly [number, number, number];
+    /** Opens the screen and answers where the rule runs: a point 8 px in from its start, on its middle line. */
+    reach: (page: Page, thickness: number) => Promise<{ x: number; y: number }>;
+  }[] = [
+    {
+      name: "the drawer's rule above About, in the on-background colour",
+      thickness: 0.4,
+      colour: WHITE,
+      reach: async (page, thickness) => {
+        await page.getByRole("button", { name: "Open navigation menu" }).click();
+        const panel = page.getByRole("dialog", { name: "Navigation menu" });
+        // Once the panel has slid in.
+        await expect.poll(async () => (await panel.boundingBox())?.x).toBe(0);
+        const about = await panel.getByRole("button", { name: "About", exact: true }).boundingBox();
+        if (!about) throw new Error("no About entry");
+        return { x: 8, y: about.y - thickness / 2 };
+      },
+    },
+    {
+      name: "the banner strip's black rule",
+      thickness: 0.5,
+      colour: BLACK,
+      reach: async (page, thickness) => {
+        await page.getByRole("main").getByRole("button", { name: "Sea Stars" }).click();
+        const strip = page.getByRole("complementary", { name: "Advertisement" });
+        await expect(strip).toHaveAttribute("data-banner-area", "loaded");
+        // Once the page has moved into place.
+        await page
+          .locator(".page")
+          .last()
+          .evaluate((el) => Promise.all(el.getAnimations().map((animation) => animation.finished)));
+        const box = await strip.boundingBox();
+        if (!box) throw new Error("no strip");
+        return { x: 8, y: box.y + thickness / 2 };
+      },
+    },
+  ];
+
+  for (const { name, thickness, colour, reach } of rules) {
+    test(`${name} is ${thickness} px thick as drawn`, async ({ page }) => {
+      await openDashboard(page);
+      const at = await reach(page, thickness);
+      expect(Math.abs((await drawnThickness(page, at, colour)) - thickness)).toBeLessThan(0.1);
+    });
+  }
 });

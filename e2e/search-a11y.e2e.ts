@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { openDashboard } from "./helpers/app";
 import { expectNoAxeViolations } from "./helpers/axe";
+import { focusRingShown } from "./helpers/focus";
 
 // Runs against the build of the search test configuration: its bars carry a search action, and the
 // page "Tides & Safety" has an overflow menu.
@@ -94,4 +95,65 @@ test("the overflow menu takes focus on its first entry and gives it back to its 
   await page.keyboard.press("Escape");
   await expect(page.getByRole("menu")).toBeHidden();
   await expect(menuButton).toBeFocused();
+});
+
+test.describe("focus around the search bar", () => {
+  const closeSearch = (page: Page) => page.getByRole("button", { name: "Close search" });
+  const closings: { name: string; close: (page: Page) => Promise<void> }[] = [
+    { name: "Close search", close: (page) => closeSearch(page).tap() },
+    { name: "Submit search", close: (page) => page.getByRole("button", { name: "Submit search" }).tap() },
+    {
+      name: "back",
+      close: async (page) => {
+        await page.goBack();
+      },
+    },
+  ];
+
+  for (const { name, close } of closings) {
+    test(`a tap on Search puts focus on the bar's first control, and ${name} gives it back to Search`, async ({
+      page,
+    }) => {
+      await openDashboard(page);
+      const action = page.getByRole("banner").getByRole("button", { name: "Search" });
+      await action.tap();
+      await expect(closeSearch(page)).toBeFocused();
+      expect(await focusRingShown(page)).toBe(false);
+      await field(page).tap();
+      await field(page).pressSequentially("kelp");
+      await close(page);
+      await expect(field(page)).toBeHidden();
+      await expect(action).toBeFocused();
+    });
+  }
+
+  test("with the keyboard, focus goes from Search into the bar and back, with its ring", async ({ page }) => {
+    await openDashboard(page);
+    const action = page.getByRole("banner").getByRole("button", { name: "Search" });
+    for (let i = 0; i < 3 && !(await action.evaluate((el) => el === document.activeElement)); i++) {
+      await page.keyboard.press("Tab");
+    }
+    await expect(action).toBeFocused();
+    await page.keyboard.press("Enter");
+    await expect(closeSearch(page)).toBeFocused();
+    await expect(field(page)).not.toBeFocused();
+    expect(await focusRingShown(page)).toBe(true);
+    await page.keyboard.press("Enter");
+    await expect(field(page)).toBeHidden();
+    await expect(action).toBeFocused();
+    expect(await focusRingShown(page)).toBe(true);
+  });
+
+  test("opened from the overflow menu, the bar gives focus back to the menu's button", async ({ page }) => {
+    await openDashboard(page);
+    await page.getByRole("button", { name: "Tides & Safety" }).click();
+    const menuButton = page.getByRole("banner").getByRole("button", { name: "Show menu" });
+    await menuButton.tap();
+    await page.getByRole("menuitem", { name: "Search" }).tap();
+    await expect(closeSearch(page)).toBeFocused();
+    await page.goBack();
+    await expect(field(page)).toBeHidden();
+    await expect(menuButton).toBeFocused();
+    await expect(page.getByRole("heading", { name: "Tides & Safety", level: 1 })).toBeVisible();
+  });
 });

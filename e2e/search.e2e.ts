@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { DASHBOARD_TITLE, openDashboard, SEA_STARS_ROUTE } from "./helpers/app";
+import { drawnThickness } from "./helpers/pixels";
 
 // Runs against the build of the search test configuration: the pages have keywords, and the bars
 // a search action ("Tides & Safety" keeps it in its overflow menu).
@@ -373,4 +374,19 @@ test.describe("the search bar's leading button", () => {
     const close = page.getByRole("button", { name: "Close search" });
     await expect.poll(async () => (await close.boundingBox())?.x).toBe(4);
   });
+});
+
+test("the bar's bottom border is drawn 0.3 px thick, in the on-background colour", async ({ page }) => {
+  await openDashboard(page);
+  await openSearch(page);
+  const bar = page.getByRole("search");
+  // Once the bar has grown in and the header under it has grown to its height.
+  await expect.poll(async () => (await bar.boundingBox())?.x).toBe(0);
+  await page
+    .getByRole("banner")
+    .evaluate((el) => Promise.all(el.getAnimations().map((animation) => animation.finished)));
+  const box = await bar.boundingBox();
+  if (!box) throw new Error("no bar");
+  const drawn = await drawnThickness(page, { x: 8, y: box.y + box.height - 0.15 }, [255, 255, 255]);
+  expect(Math.abs(drawn - 0.3)).toBeLessThan(0.1);
 });

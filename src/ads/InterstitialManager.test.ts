@@ -3,7 +3,7 @@ import type { Activity } from "../config";
 import { makeAbout, makeCustomPage, makeDashboard } from "../testing/fixtures";
 import { InterstitialManager } from "./InterstitialManager";
 import { InterstitialPlacement } from "./placements";
-import { FakeAdSdk, settle } from "./sdk/testing";
+import { FakeAdSdk, type FakeInterstitial, settle } from "./sdk/testing";
 
 const page = makeCustomPage({ interstitialKeys: ["adMobInterstitial"] });
 const UNIT_A = "ca-app-pub-3940256099942544/1033173712";
@@ -233,6 +233,52 @@ describe("InterstitialManager", () => {
         expect(t.sdk.interstitials.map((a) => a.shows)).toEqual([1, 0]);
       },
     );
+  });
+
+  describe("an ad that never came on screen", () => {
+    const failure = { code: 0, message: "The ad could not be shown" };
+    test.each<{
+      name: string;
+      before?: (ad: FakeInterstitial) => void;
+      after?: (ad: FakeInterstitial) => void;
+      counted: boolean;
+    }>([
+      { name: "failing before it opened", after: (ad) => ad.emit("failedToLoad", failure), counted: false },
+      { name: "its show throwing", before: (ad) => (ad.showError = new Error("no window")), counted: false },
+      {
+        name: "failing once it had opened",
+        after: (ad) => {
+          ad.emit("opened");
+          ad.emit("failedToLoad", failure);
+        },
+        counted: true,
+      },
+      {
+        name: "the SDK saying not loaded at show time",
+        before: (ad) => (ad.loadedAnswer = false),
+        counted: true,
+      },
+    ])("$name: counted as shown = $counted", async ({ before, after, counted }) => {
+      const t = setUp([UNIT_A, UNIT_B]);
+      t.ready(UNIT_A);
+      t.ready(UNIT_B);
+      const ad = t.sdk.latest(UNIT_A);
+      before?.(ad);
+      expect(t.open("tap")).toBe(true);
+      await settle();
+      after?.(ad);
+      expect(t.proceeds).toEqual(["tap"]);
+
+      const [a] = t.placements as [InterstitialPlacement];
+      t.manager.load(a);
+      t.ready(UNIT_A);
+      t.advance(30_000);
+      expect(t.open("next")).toBe(!counted);
+      await settle();
+      // Not counted, the first placement is again the one to show, as at the first opening.
+      if (!counted) expect(t.sdk.latest(UNIT_A).shows).toBe(1);
+      expect(t.sdk.latest(UNIT_B).shows).toBe(0);
+    });
   });
 
   test("every event is written to the debug log in the ad line format", () => {

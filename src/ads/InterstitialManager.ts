@@ -36,6 +36,10 @@ export class InterstitialManager implements NavigationListener, InterstitialDela
   private heldActivity: Activity | undefined;
   /** The placement whose ad is on screen (or on its way there) for the held navigation. */
   private showing: InterstitialPlacement | undefined;
+  /** Whether that ad has come on screen ("opened"). */
+  private opened = false;
+  /** The frequency clock before the show, put back if the ad never comes on screen. */
+  private beforeShow: { time: number; placement: InterstitialPlacement | undefined } | undefined;
   private readonly now: () => number;
 
   constructor(private readonly deps: InterstitialManagerDeps) {
@@ -90,12 +94,22 @@ export class InterstitialManager implements NavigationListener, InterstitialDela
     this.held = proceed;
     this.heldActivity = activity;
     this.showing = placement;
+    this.opened = false;
+    this.beforeShow = { time: this.lastShownTime, placement: this.lastShownPlacement };
     this.lastShownTime = now;
   }
 
-  /** Runs the held navigation once, if `placement` is the one it waits for. */
-  private release(placement: InterstitialPlacement) {
+  /**
+   * Runs the held navigation once, if `placement` is the one it waits for. An ad that could not be
+   * shown (`counted` false) is as if it had not been asked for: the next opening may show one.
+   */
+  private release(placement: InterstitialPlacement, counted: boolean) {
     if (this.showing !== placement) return;
+    if (!counted && this.beforeShow) {
+      this.lastShownTime = this.beforeShow.time;
+      this.lastShownPlacement = this.beforeShow.placement;
+    }
+    this.beforeShow = undefined;
     const proceed = this.held;
     this.held = undefined;
     this.heldActivity = undefined;
@@ -109,8 +123,11 @@ export class InterstitialManager implements NavigationListener, InterstitialDela
     const handle = placement.handle;
     void (async () => {
       let shown = false;
+      // The SDK saying "not loaded" counts as a show (the delay runs from it); a show that fails does not.
+      let counted = true;
       try {
         if (handle && (await handle.isLoaded())) {
+          counted = false;
           await handle.show();
           shown = true;
         }
@@ -118,7 +135,7 @@ export class InterstitialManager implements NavigationListener, InterstitialDela
         debugLog(String(error));
       }
       // Nothing came on screen: the tap goes to its page now, not never.
-      if (!shown) this.release(placement);
+      if (!shown) this.release(placement, counted);
     })();
   }
 
@@ -144,17 +161,18 @@ export class InterstitialManager implements NavigationListener, InterstitialDela
     switch (event) {
       case "closed":
         this.load(placement);
-        this.release(placement);
+        this.release(placement, true);
         break;
       case "loaded":
         placement.loaded = true;
         break;
       case "opened":
+        if (placement === this.showing) this.opened = true;
         void this.deps.analytics().reportEvent("admob", "i");
         break;
       case "failedToLoad":
-        // An ad that fails on its way to the screen must not keep the user's tap.
-        this.release(placement);
+        // An ad that fails on its way to the screen must not keep the user's tap, nor count as shown.
+        this.release(placement, placement === this.showing && this.opened);
         break;
     }
   }

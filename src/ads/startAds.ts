@@ -103,9 +103,10 @@ export async function startAds(
   runtime = { ...runtime, consent };
   const { coordinator } = services;
 
-  for (const { adUnitId } of config.nativePlacements) natives.placements.push(new NativePlacement(adUnitId));
-  for (const placement of natives.placements)
+  const nativePlacements = config.nativePlacements.map(({ adUnitId }) => new NativePlacement(adUnitId));
+  for (const placement of nativePlacements)
     consent.subscribe((allowed) => (placement.personalised = allowed));
+  natives.add(...nativePlacements);
 
   if (config.interstitialPlacements.length > 0) {
     const added = config.interstitialPlacements.map(({ adUnitId }) => new InterstitialPlacement(adUnitId));
@@ -133,10 +134,16 @@ export async function startAds(
 /** Started by the app root when it first comes up: the first-launch notice, and back for the views above the pages. */
 export function onRootStart(navigatorKey: NavigatorKey, config: AppConfig, platform: Platform): void {
   backHold.attach(navigatorKey);
-  void checkLaunchNotice(navigatorKey, platform, () => {
+  void checkLaunchNotice(navigatorKey, platform, (_key, markShown) => {
     loadLaunchNotice()
       .then((show) =>
-        show(platform.layers, config.consentTexts, config.theme, (onBack) => backHold.hold(onBack)),
+        show(
+          platform.layers,
+          config.consentTexts,
+          config.theme,
+          (onBack) => backHold.hold(onBack),
+          markShown,
+        ),
       )
       .catch(reportZoneError);
   }).catch(reportZoneError);

@@ -1,7 +1,7 @@
 import { createHmac } from "node:crypto";
 import type { AnalyticsConfig } from "../config";
 import { FakeHttp, FakeLifecycle, jsonReply } from "../platform/testing";
-import { AnalyticsClient, type InterstitialDelayTarget } from "./AnalyticsClient";
+import { AnalyticsClient, type InterstitialDelayTarget, MAX_REPLY_BYTES } from "./AnalyticsClient";
 
 const NOW = Date.UTC(2024, 4, 17, 9, 30);
 const HALF_HOUR = 30 * 60 * 1000;
@@ -360,6 +360,25 @@ describe("bounds on what the service sends", () => {
       expect(seen).toEqual([published]);
     },
   );
+
+  test.each([
+    { name: "at the bound is applied", padding: 0, applied: true },
+    { name: "one byte over the bound is a bad reply", padding: 1, applied: false },
+  ])("a reply $name", async ({ padding, applied }) => {
+    const fields = { isEnabled: false, splashDelayMin: 0, splashDelayMax: 0 };
+    // Padded with spaces inside the object, to exactly the bound plus `padding`.
+    const bare = JSON.stringify(fields);
+    const body = `${bare.slice(0, -1)}${" ".repeat(MAX_REPLY_BYTES - bare.length + padding)}}`;
+    const { client, lines, listen, published, http } = setUp({ replies: [jsonReply(body)] });
+    await settle();
+    listen();
+    expect(client.isNetworkEnabled("admob")).toBe(!applied);
+    expect(published).toEqual(applied ? [0] : []);
+    if (!applied)
+      expect(lines().at(-1)).toBe(`ReplyTooLargeError: The reply is larger than ${MAX_REPLY_BYTES} bytes`);
+    await client.reportEvent("admob", "i");
+    expect(http.options).toEqual([{ maxBodyBytes: MAX_REPLY_BYTES }, { maxBodyBytes: MAX_REPLY_BYTES }]);
+  });
 
   test("a ping that is never answered fails after 30 s, and the next ping still follows", async () => {
     const http = new FakeHttp();

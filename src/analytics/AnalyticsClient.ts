@@ -18,6 +18,12 @@ export const PING_TIMEOUT_MS = 30 * 1000;
  * the splash for ten minutes, and from 2^31 on the timer wraps to zero.
  */
 export const MAX_SPLASH_DELAY_MS = 10 * 1000;
+/**
+ * The most the client reads of a reply. A ping reply is an object of four settings, under 200 bytes;
+ * 16 KB leaves room for what the service may add. Past it the reply is a bad one: read, parsed and
+ * logged whole, 50 MB held the main thread for seconds and the splash past its 10 s bound.
+ */
+export const MAX_REPLY_BYTES = 16 * 1024;
 
 /**
  * Percent-encodes a query value: UTF-8, only letters, digits and "-._~" kept, a space as "+".
@@ -196,7 +202,11 @@ export class AnalyticsClient {
     try {
       const url = this.pingUrl();
       this.log(`Ping url -> ${url}`);
-      const response = await withTimeout(this.http.get(url), PING_TIMEOUT_MS, "The ping got no reply");
+      const response = await withTimeout(
+        this.http.get(url, { maxBodyBytes: MAX_REPLY_BYTES }),
+        PING_TIMEOUT_MS,
+        "The ping got no reply",
+      );
       const reply: unknown = JSON.parse(decodeBody(response));
       this.log(reply);
       this.apply(reply);
@@ -221,7 +231,8 @@ export class AnalyticsClient {
         ["_s", signature],
       ])}`;
       this.log(`Report url -> ${url}`);
-      await this.http.get(url);
+      // The reply is not used, but it is read within the same bound as a ping's.
+      await this.http.get(url, { maxBodyBytes: MAX_REPLY_BYTES });
     } catch (error) {
       this.log(errorText(error));
     }

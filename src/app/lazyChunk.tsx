@@ -1,6 +1,7 @@
 import { Box, Button, CircularProgress, Typography } from "@mui/material";
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { reportZoneError } from "./errorReporting";
+import { importAgain, importByUrl } from "./freshImport";
 import { useCanGoBack, useNavigator } from "./navigation";
 
 export type ChunkState<T> =
@@ -18,23 +19,7 @@ export interface ChunkOptions {
   readonly base?: string;
 }
 
-const importUrl = (url: string): Promise<unknown> => import(/* @vite-ignore */ url);
-
-// Chromium and Firefox name the module that could not be fetched in the message.
-const FAILED_MODULE = /https?:\/\/\S+/;
-
-/** The address a failed import names, when it is one of the app's own modules. */
-export function failedModuleUrl(error: unknown, base: string): string | undefined {
-  const message = error instanceof Error ? error.message : String(error);
-  const found = FAILED_MODULE.exec(message)?.[0];
-  if (!found) return undefined;
-  try {
-    const url = new URL(found);
-    return url.origin === new URL(base).origin ? url.href : undefined;
-  } catch {
-    return undefined;
-  }
-}
+export { failedModuleUrl } from "./freshImport";
 
 /**
  * A piece of code fetched on demand. A failed download is not kept: the next `load` fetches it again,
@@ -57,7 +42,7 @@ export class Chunk<T> {
     options: ChunkOptions = {},
   ) {
     this.report = options.report ?? reportZoneError;
-    this.importUrl = options.importUrl ?? importUrl;
+    this.importUrl = options.importUrl ?? importByUrl;
     this.base = options.base ?? import.meta.url;
   }
 
@@ -108,20 +93,8 @@ export class Chunk<T> {
     this.load().catch(() => {});
   };
 
-  private async fetch(): Promise<unknown> {
-    try {
-      return await this.importer();
-    } catch (error) {
-      const url = this.failures > 0 ? failedModuleUrl(error, this.base) : undefined;
-      if (!url) throw error;
-      const fresh = new URL(url);
-      fresh.searchParams.set("retry", String(this.failures));
-      try {
-        return await this.importUrl(fresh.href);
-      } catch {
-        throw error;
-      }
-    }
+  private fetch(): Promise<unknown> {
+    return importAgain(this.importer, this.failures, this.base, this.importUrl);
   }
 
   private release(attempt: Promise<T>): void {

@@ -62,13 +62,13 @@ export interface WebViewProps {
  * allow-modals its alert, confirm and prompt show nothing (as in Android's web view, which shows a
  * page's dialogs only when the app asks for them): a page cannot ask for a password in the app's name.
  */
-function sandboxOf(options: WebViewOptions): string {
+export function sandboxOf(options: WebViewOptions): string {
   const flags = ["allow-forms", "allow-downloads"];
   if (options.javaScriptEnabled) flags.push("allow-scripts");
   return flags.join(" ");
 }
 
-function allowOf(options: WebViewOptions): string {
+export function allowOf(options: WebViewOptions): string {
   const features = ["fullscreen"];
   if (!options.mediaPlaybackRequiresUserGesture) features.push("autoplay");
   if (options.geolocationEnabled) features.push("geolocation");
@@ -87,9 +87,36 @@ function pageDocuments(): PageDocumentCache {
   if (!sharedDocuments) {
     const contentFolders = CONTENT_FOLDERS.map((folder) => contentBase() + folder);
     const inContent = (href: string) => contentFolders.some((folder) => href.startsWith(folder));
-    sharedDocuments = new PageDocumentCache(fetchPageDocument(inContent, JSON.stringify(BRIDGE_CHANNEL)));
+    const urls = new AssetUrls(contentBase());
+    sharedDocuments = new PageDocumentCache(
+      fetchPageDocument(inContent, JSON.stringify(BRIDGE_CHANNEL), (href) => urls.isOwnPage(href)),
+    );
   }
   return sharedDocuments;
+}
+
+let blockedNavigation: string | undefined;
+let watchingBlocked = false;
+
+/**
+ * The app's policy stops a frame that a page sends to one of the app's files by itself (a script-set
+ * location). The browser tells the app's document which address, but not which frame: the frame whose
+ * load follows (with the browser's error in it) takes it.
+ */
+function watchBlockedNavigations() {
+  if (watchingBlocked) return;
+  watchingBlocked = true;
+  document.addEventListener("securitypolicyviolation", (event) => {
+    if (event.effectiveDirective === "frame-src" && event.blockedURI.startsWith(contentBase())) {
+      blockedNavigation = event.blockedURI;
+    }
+  });
+}
+
+function takeBlockedNavigation(): string | undefined {
+  const blocked = blockedNavigation;
+  blockedNavigation = undefined;
+  return blocked;
 }
 
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -166,6 +193,7 @@ export function WebView(props: WebViewProps) {
   // The frame the view last asked for; until it is there, what the one it replaces says is stale.
   const frameKey = useRef(0);
   const [view] = useState(() => {
+    watchBlockedNavigations();
     const gate = windowRequestGate();
     const admit = () => (current.current ? gate.admit(focusedAt.current) : undefined);
     let iframe: () => HTMLIFrameElement | null = () => null;
@@ -288,10 +316,11 @@ export function WebView(props: WebViewProps) {
           srcDoc={handedOver.html}
           src={handedOver.src}
           onLoad={() => {
+            const blocked = takeBlockedNavigation();
             if (handedOver.key !== frameKey.current) return;
             // A document the page reached by itself is a new document too.
             view.gate.accountFor();
-            view.engine.frameLoaded();
+            view.engine.frameLoaded(blocked);
           }}
           title={props.title}
           allow={allowOf(props.options)}

@@ -63,7 +63,8 @@ function setUp(
   const handOver = (href: string) => {
     shown.push(href);
     const answer = () => {
-      const reports = !options.missing?.includes(withoutFragment(href));
+      // A document made for a file that is no page carries no bridge.
+      const reports = urls.isOwnPage(href) && !options.missing?.includes(withoutFragment(href));
       if (options.loadFirst) engine.frameLoaded();
       if (reports) void engine.receive({ type: "document", url: href });
       if (!options.loadFirst) engine.frameLoaded();
@@ -309,15 +310,34 @@ describe("web view history", () => {
     expect(engine.history.entries).toEqual([`file:///${ENTRY}`, "about:blank"]);
   });
 
-  test("a picture of the page is checked first; a missing one is a load error", async () => {
+  test("a picture of the page is handed over in a document made for it, never loaded by the frame", async () => {
     const picture = `${BASE}downloaded_assets/custompage_1/star.png`;
-    const { engine, probed, loadErrors, follow } = setUp({ missing: [picture] });
+    const { engine, fetched, probed, shown, loadErrors, follow } = setUp();
     await engine.loadFile(ENTRY);
     await settle();
     await follow("file:///downloaded_assets/custompage_1/star.png");
     await settle();
-    expect(probed).toEqual([picture]);
-    expect(loadErrors).toHaveLength(1);
+    // The fake frame shows what it is handed: a navigation would have shown the same address.
+    expect(fetched).toEqual([BASE + ENTRY, picture]);
+    expect(probed).toEqual([]);
+    expect(shown).toEqual([BASE + ENTRY, picture]);
+    expect(loadErrors).toEqual([]);
+    expect(engine.history.entries).toEqual([
+      `file:///${ENTRY}`,
+      "file:///downloaded_assets/custompage_1/star.png",
+    ]);
+  });
+
+  test("a picture that cannot be fetched is a load error", async () => {
+    const picture = `${BASE}downloaded_assets/custompage_1/star.png`;
+    const { engine, loadErrors, follow } = setUp({ unreachable: [picture] });
+    await engine.loadFile(ENTRY);
+    await settle();
+    await follow("file:///downloaded_assets/custompage_1/star.png");
+    await settle();
+    expect(loadErrors).toEqual([
+      { url: "file:///downloaded_assets/custompage_1/star.png", code: "ERR_FAILED" },
+    ]);
   });
 
   test("an anchor moves within the document without a load or a new entry", async () => {
@@ -500,6 +520,26 @@ describe("what the page reaches by itself", () => {
     expect(shown).toEqual([BASE + ENTRY, BASE + ENTRY]);
     expect(builtInError.at(-1)).toBe(true);
   });
+
+  test.each([
+    { decision: "allow" as const, entries: [`file:///${ENTRY}`, MORE], last: MORE_HREF },
+    { decision: "cancel" as const, entries: [`file:///${ENTRY}`], last: BASE + ENTRY },
+  ])(
+    "an app file the policy stopped it from loading by itself is decided like a link: $decision",
+    async ({ decision, entries, last }) => {
+      const { engine, actions, shown } = setUp({
+        decide: (action) => (action.url === MORE ? decision : "allow"),
+      });
+      await engine.loadFile(ENTRY);
+      await settle();
+      engine.frameLoaded(MORE_HREF);
+      await settle();
+      expect(actions).toEqual([{ url: MORE, trigger: "script", newWindow: false }]);
+      // Loaded by the view, or the page put back in place of the browser's error.
+      expect(shown).toEqual([BASE + ENTRY, last]);
+      expect(engine.history.entries).toEqual(entries);
+    },
+  );
 
   test("another site browsing by itself is left alone", async () => {
     const { engine, shown } = setUp();

@@ -4,10 +4,10 @@ import type { PageDocumentEntry } from "./pageDocument";
 
 // The in-app web view over a sandboxed iframe whose documents run in an opaque origin. It keeps its
 // own history list and loads every document itself, so the frame never adds entries to the browser's
-// history: the app's navigator owns that. The app's own pages are fetched by the app (which the offline
-// copy serves; a frame in an opaque origin bypasses it) and handed to a new frame as its document. They
-// carry a bridge (put in by the build) that reports each document as it starts and each navigation its
-// page starts.
+// history: the app's navigator owns that. The app's own files are fetched by the app (which the offline
+// copy serves; a frame in an opaque origin bypasses it) and handed to a new frame as its document: a
+// page as it is, any other file in a document made for it. The pages carry a bridge (put in by the
+// build) that reports each document as it starts and each navigation its page starts.
 
 /** The request that the page started. Its URL is absent when the page gave none. */
 export interface NavigationAction {
@@ -37,7 +37,7 @@ export interface WebViewCallbacks {
 export type ProbeResult =
   { readonly ok: true } | { readonly ok: false; readonly code: string; readonly message: string };
 
-/** Answers whether a document that carries no bridge can be shown, before the frame is sent to it. */
+/** Answers whether another site's document can be shown, before the frame is sent to it. */
 export type Probe = (href: string) => Promise<ProbeResult>;
 
 /** Fetches one of the app's own pages and makes it the frame's document; at once when it is at hand. */
@@ -241,8 +241,18 @@ export class WebViewEngine implements WebViewController {
     return this.pageRequest(message);
   }
 
-  /** The frame has finished loading whatever it shows. */
-  frameLoaded(): void {
+  /**
+   * The frame has finished loading whatever it shows. `blocked`: the app's file that the page sent its
+   * frame to by itself, which the app's policy stopped (the frame shows the browser's error).
+   */
+  frameLoaded(blocked?: string): void {
+    if (blocked !== undefined && !this.pending) {
+      this.reportedBeforeLoad = false;
+      this.unconfirmed = undefined;
+      this.stopAwaiting();
+      void this.blockedNavigation(blocked);
+      return;
+    }
     if (this.reportedBeforeLoad) {
       this.reportedBeforeLoad = false;
       return;
@@ -342,6 +352,19 @@ export class WebViewEngine implements WebViewController {
       .catch((error: unknown) => this.reportError(error));
   }
 
+  /** Decided like a link the page asked for; when the view does not load it, the page is put back. */
+  private async blockedNavigation(href: string): Promise<void> {
+    try {
+      const url = this.urls.toViewUrl(href);
+      if ((await this.decide({ url, trigger: "script", newWindow: false })) === "allow") {
+        return await this.load(url, "push");
+      }
+    } catch (error) {
+      this.reportError(error);
+    }
+    if (!this.pending && this.currentUrl !== undefined) await this.load(this.currentUrl, "replace");
+  }
+
   private async pageRequest(request: NavigationRequest): Promise<void> {
     const shown = this.currentUrl === undefined ? undefined : this.urls.toHref(this.currentUrl);
     const documentHref = request.base ?? shown ?? this.urls.base;
@@ -420,7 +443,9 @@ export class WebViewEngine implements WebViewController {
     }
     const settlesOn = this.urls.isOwnPage(href) ? "report" : "load";
     let html: string | undefined;
-    if (settlesOn === "report") {
+    // The app's files are all handed over, its pages and any other file in a document made for it: the
+    // frame never loads one as a document of its own, where it would run without the content's policy.
+    if (href.startsWith(this.urls.base)) {
       // A document at hand is shown in this same turn: the frame is made with the page it shows.
       const found = this.documents(href);
       const result = found instanceof Promise ? await found : found;

@@ -1,5 +1,6 @@
 export { decideNavigation, type NavigationContext, type NavigationDecision } from "./decideNavigation";
 export { openExternally } from "./openExternally";
+export { RemotePageView, type RemotePageViewProps } from "./RemotePageView";
 export {
   customPageWebViewOptions,
   type NavigationAction,

@@ -1,4 +1,10 @@
-import { dataUrlOf, framedDocument, PageDocumentCache, type PageDocumentResult } from "./pageDocument";
+import {
+  dataUrlOf,
+  fetchPageDocument,
+  framedDocument,
+  PageDocumentCache,
+  type PageDocumentResult,
+} from "./pageDocument";
 
 const APP = "http://app.test/";
 const CONTENT = `${APP}downloaded_assets/`;
@@ -179,6 +185,69 @@ test("a response becomes a data URL of its type", async () => {
     headers: { "content-type": "image/png; x=1" },
   });
   expect(await dataUrlOf(response)).toBe(`data:image/png;base64,${btoa("\u0000\u00ffA")}`);
+});
+
+describe("a file of the app that is none of its pages", () => {
+  const MARKER = '"bridge-channel"';
+  /** Fetches `href` answered with `body` of `type`; only .html files count as pages. */
+  async function open(href: string, type: string, body: string) {
+    vi.spyOn(globalThis, "fetch").mockResolvedValue(
+      new Response(body, { headers: { "content-type": type } }),
+    );
+    const result = await fetchPageDocument(
+      (file) => file.startsWith(CONTENT),
+      MARKER,
+      (file) => file.endsWith(".html"),
+    )(`${CONTENT}custompage_1/${href}`);
+    const doc = result.ok ? new DOMParser().parseFromString(result.html, "text/html") : undefined;
+    return { result, doc };
+  }
+  const SCRIPTED_SVG =
+    '<svg xmlns="http://www.w3.org/2000/svg"><script>fetch("https://x.test")</script></svg>';
+
+  test.each([
+    {
+      what: "a picture that carries script, as a picture",
+      href: "evil%20star.svg",
+      type: "image/svg+xml",
+      body: SCRIPTED_SVG,
+      shown: `img[alt="evil star.svg"][src="data:image/svg+xml;base64,${btoa(SCRIPTED_SVG)}"]`,
+    },
+    {
+      what: "XHTML that carries script, as text",
+      href: "evil.xhtml",
+      type: "application/xhtml+xml",
+      body: "<html><script>run()</script></html>",
+      shown: "pre",
+      text: "<html><script>run()</script></html>",
+    },
+    {
+      what: "a video, in a player",
+      href: "clip.mp4",
+      type: "video/mp4",
+      body: "V",
+      shown: `video[controls][autoplay][src="data:video/mp4;base64,${btoa("V")}"]`,
+    },
+  ])("$what, in a document where no script may run", async ({ body, href, type, shown, text }) => {
+    const { doc } = await open(href, type, body);
+    expect(doc?.querySelector(shown)).not.toBeNull();
+    if (text !== undefined) expect(doc?.querySelector(shown)?.textContent).toBe(text);
+    expect(doc?.querySelectorAll("script")).toHaveLength(0);
+    const policy = doc?.head.firstElementChild;
+    expect(policy?.getAttribute("http-equiv")).toBe("Content-Security-Policy");
+    expect(policy?.getAttribute("content")).toMatch(/^default-src 'none'; script-src 'none';/);
+  });
+
+  test("a file of a kind it cannot show is a load error", async () => {
+    const { result } = await open("guide.pdf", "application/pdf", "%PDF");
+    expect(result).toMatchObject({ ok: false, code: "ERR_BLOCKED_BY_RESPONSE" });
+  });
+
+  test("a page is still shown only with the bridge", async () => {
+    expect((await open("raw.html", "text/html", "<p>raw</p>")).result).toMatchObject({ ok: false });
+    const { doc } = await open("index.html", "text/html", `<p>own</p><script>(${MARKER})</script>`);
+    expect(doc?.querySelector("p")?.textContent).toBe("own");
+  });
 });
 
 describe("the prepared documents", () => {

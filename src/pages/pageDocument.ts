@@ -1,6 +1,10 @@
+import { contentPolicy } from "./contentPolicy";
+
 // The app's own pages are shown from documents the app fetched itself (through its offline copy), so
 // that a frame in an opaque origin, which no service worker serves, needs nothing from the network. The
-// page's markup is parsed into an inert document here and only ever leaves as text for the frame.
+// page's markup is parsed into an inert document here and only ever leaves as text for the frame. The
+// app's other files are shown in documents the app writes, where nothing of theirs can run: the frame
+// never loads one of the app's files as a document of its own.
 
 /** The page's own file, as data: a URL the opaque frame can load with no request. */
 export type InlineResource = (href: string) => Promise<string | undefined>;
@@ -214,13 +218,68 @@ export async function dataUrlOf(response: Response): Promise<string> {
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
+const TEXT_TYPE =
+  /^(text\/|application\/(json|xml|javascript|ecmascript)$|application\/[\w.+-]+\+(xml|json)$)/;
+
 /**
- * Fetches one of the app's own pages (one request, or none from the offline copy) and makes it the
- * frame's document. A page without the bridge is none of the app's pages (a server's fallback index).
+ * A file of the app that is none of its pages, in a document the app writes, under a policy that lets
+ * no script run. A picture is shown as a picture (an SVG one too: a picture runs none of its scripts),
+ * audio and video in a player, text (XML and XHTML among it, which could run script as documents) as
+ * text; a file of any other kind is not shown.
+ */
+export async function fileDocument(response: Response, href: string): Promise<PageDocumentResult> {
+  const type = (response.headers.get("content-type") ?? "").split(";")[0]?.trim().toLowerCase() ?? "";
+  const doc = document.implementation.createHTMLDocument();
+  const path = href.split(/[?#]/)[0] as string;
+  let name = path.slice(path.lastIndexOf("/") + 1);
+  try {
+    name = decodeURIComponent(name);
+  } catch {
+    // shown as written
+  }
+  let shown: HTMLElement;
+  if (type.startsWith("image/")) {
+    shown = doc.createElement("img");
+    shown.setAttribute("alt", name);
+  } else if (type.startsWith("video/") || type.startsWith("audio/")) {
+    shown = doc.createElement(type.startsWith("video/") ? "video" : "audio");
+    shown.setAttribute("controls", "");
+    shown.setAttribute("autoplay", "");
+    shown.setAttribute("aria-label", name);
+  } else if (TEXT_TYPE.test(type)) {
+    shown = doc.createElement("pre");
+    shown.textContent = await response.text();
+  } else {
+    void response.body?.cancel();
+    return { ok: false, code: "ERR_BLOCKED_BY_RESPONSE", message: `The view shows no file of type ${type}` };
+  }
+  if (shown.localName !== "pre") shown.setAttribute("src", await dataUrlOf(response));
+  const policy = doc.createElement("meta");
+  policy.setAttribute("http-equiv", "Content-Security-Policy");
+  policy.setAttribute("content", contentPolicy());
+  const style = doc.createElement("style");
+  style.textContent = [
+    ":root { color-scheme: light dark }",
+    "body { margin: 0; min-height: 100vh; display: flex; align-items: center; justify-content: center }",
+    "img, video { display: block; max-width: 100%; height: auto }",
+    "pre { align-self: flex-start; margin: 0; padding: 8px; white-space: pre-wrap; overflow-wrap: anywhere }",
+  ].join("\n");
+  doc.title = name;
+  doc.head.prepend(policy);
+  doc.head.append(style);
+  doc.body.append(shown);
+  return { ok: true, html: `<!DOCTYPE html>${doc.documentElement.outerHTML}` };
+}
+
+/**
+ * Fetches one of the app's files (one request, or none from the offline copy) and makes it the frame's
+ * document: one of its pages (`isPage`) as the page, any other file by `fileDocument`. A page without
+ * the bridge is none of the app's pages (a server's fallback index).
  */
 export function fetchPageDocument(
   inContent: (href: string) => boolean,
   bridgeMarker: string,
+  isPage: (href: string) => boolean,
 ): (href: string) => Promise<PageDocumentResult> {
   const inlineResource: InlineResource = async (href) => {
     const response = await fetch(href);
@@ -231,6 +290,7 @@ export function fetchPageDocument(
     try {
       const response = await fetch(href.split("#")[0] as string);
       if (!response.ok) return { ok: false, code: "ERR_FILE_NOT_FOUND", message: `HTTP ${response.status}` };
+      if (!isPage(href)) return await fileDocument(response, href);
       html = await response.text();
     } catch (error) {
       return { ok: false, code: "ERR_FAILED", message: messageOf(error) };

@@ -1,7 +1,8 @@
 import type { Http } from "./Http";
+import { readBodyWithin } from "./httpBody";
 
 export const fetchHttp = {
-  async get(url) {
+  async get(url, options = {}) {
     // Nothing beyond the bare GET: no cache, no cookies, no referrer.
     const response = await fetch(url, {
       method: "GET",
@@ -13,6 +14,11 @@ export const fetchHttp = {
     response.headers.forEach((value, name) => {
       headers[name.toLowerCase()] = value;
     });
-    return { status: response.status, headers, body: new Uint8Array(await response.arrayBuffer()) };
+    // Read in pieces, so that a reply past the caller's bound is stopped there rather than held whole.
+    return {
+      status: response.status,
+      headers,
+      body: await readBodyWithin(response.body, options.maxBodyBytes),
+    };
   },
 } satisfies Http;

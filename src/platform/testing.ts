@@ -3,13 +3,17 @@ import type { ConsentDialogService, ConsentMethods } from "./ConsentDialogServic
 import type { PlatformName } from "./Device";
 import type { Frames } from "./Frames";
 import type { HistoryEntry, HistoryPort } from "./History";
-import type { HttpResponse } from "./Http";
+import type { HttpGetOptions, HttpResponse } from "./Http";
+import { bodyWithin } from "./httpBody";
 import type { LifecycleState } from "./Lifecycle";
 import type { PermissionStatus, Permissions } from "./Permissions";
 import type { Platform } from "./Platform";
 import type { Preferences } from "./Preferences";
 import type { UrlLauncher } from "./UrlLauncher";
 import { createLayers } from "./webLayers";
+
+/** The web layers themselves, over a host element of the test's own. */
+export { createLayers };
 
 export class FakePreferences implements Preferences {
   readonly values = new Map<string, boolean>();
@@ -85,11 +89,14 @@ export class FakeHttp {
     this.replies.push(reply);
     return this;
   }
-  async get(url: string): Promise<HttpResponse> {
+  /** The options of each request, in order. */
+  readonly options: (HttpGetOptions | undefined)[] = [];
+  async get(url: string, options?: HttpGetOptions): Promise<HttpResponse> {
     this.requests.push(url);
+    this.options.push(options);
     const reply = this.replies.shift() ?? this.fallback;
     if (reply instanceof Error) throw reply;
-    return reply;
+    return { ...reply, body: bodyWithin(reply.body, options?.maxBodyBytes) };
   }
 }
 

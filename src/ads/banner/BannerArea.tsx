@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useState, useSyncExternalStore } from "react";
-import { debugLog } from "../../app";
+import { debugLog, Hairline } from "../../app";
 import type { Activity } from "../../config";
 import { useAdViewServices } from "../AdsContext";
 import { adEventLine } from "../adLog";
@@ -47,13 +47,23 @@ function BannerAreaContent({ activity }: { activity: Activity }) {
       style={{
         flex: "none",
         display: "flex",
-        justifyContent: "center",
-        borderTop: "0.5px solid #000",
+        flexDirection: "column",
+        alignItems: "center",
         paddingLeft: "env(safe-area-inset-left, 0px)",
         paddingRight: "env(safe-area-inset-right, 0px)",
         paddingBottom: "env(safe-area-inset-bottom, 0px)",
       }}
     >
+      {/* Across the whole strip, the safe area's sides included. */}
+      <Hairline
+        thickness={0.5}
+        color="#000"
+        style={{
+          alignSelf: "stretch",
+          marginLeft: "calc(-1 * env(safe-area-inset-left, 0px))",
+          marginRight: "calc(-1 * env(safe-area-inset-right, 0px))",
+        }}
+      />
       <div style={{ height: BANNER_SIZE.height, flex: "none" }}>
         <BannerStrip placement={placement} />
       </div>

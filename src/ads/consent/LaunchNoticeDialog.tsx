@@ -36,14 +36,19 @@ function LaunchNotice({ texts, onClose }: LaunchNoticeProps) {
   );
 }
 
-/** Draws the notice on its own dialog layer, in the app's theme; `holdBack` lets a back close it too. */
+/**
+ * Draws the notice on its own dialog layer, in the app's theme; `holdBack` lets a back close it too.
+ * `beforeDraw` runs once the layer is its own, just before the notice is drawn.
+ */
 export async function showLaunchNotice(
   layers: Layers,
   texts: ConsentTexts,
   theme: ThemeRecord,
   holdBack: (onBack: () => void) => () => void,
+  beforeDraw: () => void = () => {},
 ): Promise<void> {
   const layer = await layers.openDialog();
+  beforeDraw();
   const root = createRoot(layer.element);
   await new Promise<void>((resolve) => {
     let release = () => {};

@@ -1,7 +1,6 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { NavigatorKey, setDebugLogHook } from "../../app";
-import { FakeFrames, FakePreferences } from "../../platform/testing";
-import { createLayers } from "../../platform/webLayers";
+import { createLayers, FakeFrames, FakePreferences } from "../../platform/testing";
 import { shippedConfig } from "../../testing/fixtures";
 import { showLaunchNotice } from "./LaunchNoticeDialog";
 import { checkLaunchNotice, LAUNCH_NOTICE_KEY } from "./launchNotice";
@@ -19,17 +18,26 @@ describe("the launch-notice check", () => {
     const frames = new FakeFrames();
     const shown: string[] = [];
     const lines: string[] = [];
+    let markShown = () => {};
     setDebugLogHook((line) => lines.push(line));
-    await checkLaunchNotice(new NavigatorKey(), { preferences, frames }, () => shown.push("notice"));
-    return { preferences, frames, shown, lines };
+    await checkLaunchNotice(new NavigatorKey(), { preferences, frames }, (_key, mark) => {
+      markShown = mark;
+      shown.push("notice");
+    });
+    /** The notice's code has come and it is about to be drawn. */
+    const draw = () => markShown();
+    return { preferences, frames, shown, lines, draw };
   }
 
-  test("a fresh installation: the flag is written at once, the notice comes after the next frame", async () => {
+  test("a fresh installation: the notice comes after the next frame, the flag once it can be drawn", async () => {
     const t = await check(undefined);
-    expect(t.preferences.values.get(LAUNCH_NOTICE_KEY)).toBe(true);
     expect(t.shown).toEqual([]);
     t.frames.drawFrame();
     expect(t.shown).toEqual(["notice"]);
+    // Its code has not come yet (or never will): nothing says it was shown.
+    expect(t.preferences.values.has(LAUNCH_NOTICE_KEY)).toBe(false);
+    t.draw();
+    expect(t.preferences.values.get(LAUNCH_NOTICE_KEY)).toBe(true);
   });
 
   test.each([{ stored: false }, { stored: undefined }])("stored $stored: shown", async ({ stored }) => {
@@ -49,6 +57,7 @@ describe("the launch-notice check", () => {
     expect(t.lines).toEqual([`Error: Cannot read ${LAUNCH_NOTICE_KEY}`]);
     t.frames.drawFrame();
     expect(t.shown).toEqual(["notice"]);
+    t.draw();
     expect(t.preferences.values.get(LAUNCH_NOTICE_KEY)).toBe(true);
   });
 });
@@ -62,11 +71,20 @@ describe("the launch notice", { timeout: 15_000 }, () => {
   test("shows the title and the three lines; a tap outside leaves it open and OK closes it", async () => {
     const config = shippedConfig();
     const backs: (() => void)[] = [];
-    const closed = showLaunchNotice(createLayers(), config.consentTexts, config.theme, (onBack) => {
-      backs.push(onBack);
-      return () => backs.splice(0);
-    });
+    const drawn: boolean[] = [];
+    const closed = showLaunchNotice(
+      createLayers(),
+      config.consentTexts,
+      config.theme,
+      (onBack) => {
+        backs.push(onBack);
+        return () => backs.splice(0);
+      },
+      () => drawn.push(screen.queryByRole("dialog") !== null),
+    );
     const dialog = await screen.findByRole("dialog", { name: "GDPR Compliant" });
+    // Told once, just before the notice was drawn.
+    expect(drawn).toEqual([false]);
     const lines = config.consentTexts.body.split("\n");
     expect(lines).toHaveLength(3);
     for (const line of lines) expect(dialog).toHaveTextContent(line);

@@ -11,13 +11,20 @@ export interface LaunchNoticePorts {
 const errorText = (error: unknown) => (error instanceof Error ? error.toString() : String(error));
 
 /**
- * Shows the consent notice once per installation. The flag is written before the dialog is drawn, so
- * a launch that ends first never shows it later.
+ * Draws the notice; `markShown` is called once the notice can be drawn (its code is here and the
+ * dialog layer is free), just before it is.
+ */
+export type ShowNotice = (navigatorKey: NavigatorKey, markShown: () => void) => void;
+
+/**
+ * Shows the consent notice once per installation. The flag is written just before the dialog is
+ * drawn, so a launch that ends then never shows it twice; one that could not draw it (its code did not
+ * arrive) leaves the flag unwritten, and the next launch shows it.
  */
 export async function checkLaunchNotice(
   navigatorKey: NavigatorKey,
   ports: LaunchNoticePorts,
-  showNotice: (navigatorKey: NavigatorKey) => void,
+  showNotice: ShowNotice,
 ): Promise<void> {
   let shown: boolean | undefined;
   try {
@@ -27,7 +34,9 @@ export async function checkLaunchNotice(
     shown = undefined;
   }
   if (shown === true) return;
+  const markShown = () => {
+    ports.preferences.setBool(LAUNCH_NOTICE_KEY, true).catch((error: unknown) => debugLog(errorText(error)));
+  };
   // After the next frame, when there is a screen for the dialog to sit on.
-  ports.frames.afterNextFrame(() => showNotice(navigatorKey));
-  ports.preferences.setBool(LAUNCH_NOTICE_KEY, true).catch((error: unknown) => debugLog(errorText(error)));
+  ports.frames.afterNextFrame(() => showNotice(navigatorKey, markShown));
 }

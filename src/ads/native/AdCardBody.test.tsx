@@ -158,4 +158,22 @@ describe("the ad card", () => {
     expect(spinner() !== null).toBe(ad);
     if (!ad) expect(container).toBeEmptyDOMElement();
   });
+
+  test.each([
+    { name: "takes a placement added after it came up, and keeps it", keys: ["adMobNative"], ad: true },
+    { name: "for a dashboard with other keys, stays empty when placements come", keys: ["other"], ad: false },
+  ])("$name", ({ keys, ad }) => {
+    const { sdk, natives, wrap } = setUp();
+    const tile = adCardTile(makeDashboard({ nativeAds: { keys } }));
+    const { container, unmount } = render(wrap(<NativeAdCard tile={tile} requestRemoval={() => {}} />));
+    expect(container).toBeEmptyDOMElement();
+    const units = () => [...new Set(sdk.natives.map((view) => view.adUnitId))];
+    act(() => natives.add(new NativePlacement("late")));
+    expect(units()).toEqual(ad ? ["late"] : []);
+    expect(spinner() !== null).toBe(ad);
+    act(() => natives.add(new NativePlacement("later")));
+    expect(units()).toEqual(ad ? ["late"] : []);
+    expect(sdk.controllers).toHaveLength(ad ? 1 : 0);
+    unmount();
+  });
 });

@@ -1,3 +1,9 @@
 export * from "./AdSdk";
 export type { AdKind, Creative, LoadFailure } from "./creatives";
-export { createWebAdSdk, type HoldBack, type RequestCreative, type WebAdSdkOptions } from "./webAdSdk";
+export {
+  createWebAdSdk,
+  type HoldBack,
+  INTERSTITIAL_VIEW_WAIT_MS,
+  type RequestCreative,
+  type WebAdSdkOptions,
+} from "./webAdSdk";

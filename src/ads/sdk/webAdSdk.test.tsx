@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
-import { createLayers } from "../../platform/webLayers";
+import { createLayers } from "../../platform/testing";
 import type { AdEvent, AdEventArguments } from "./AdSdk";
-import type { FetchLike } from "./creatives";
-import { createWebAdSdk } from "./webAdSdk";
+import { type FetchLike, MAX_CREATIVE_BYTES, MAX_TEXT_LENGTH, MAX_URL_LENGTH } from "./creatives";
+import { createWebAdSdk, INTERSTITIAL_VIEW_WAIT_MS } from "./webAdSdk";
 
 const ORIGIN = "https://app.example.com";
 const UNIT = "ca-app-pub-3940256099942544/1033173712";
@@ -25,13 +25,8 @@ function network(reply: Reply) {
   const fetch: FetchLike = async (url) => {
     urls.push(new URL(url));
     if (reply instanceof Error) throw reply;
-    return {
-      status: reply.status,
-      json: async () => {
-        if (reply.body === undefined) throw new SyntaxError("Unexpected end of JSON input");
-        return reply.body;
-      },
-    };
+    const text = reply.body === undefined ? "" : JSON.stringify(reply.body);
+    return new Response(reply.status === 204 ? null : text, { status: reply.status });
   };
   return { fetch, urls };
 }
@@ -96,6 +91,29 @@ describe("the web test ad network", { timeout: 15_000 }, () => {
       reply: { status: 200, body: { ...creative, clickUrl: "javascript:alert(1)" } },
       code: 0,
     },
+    {
+      name: "a relative click-through",
+      reply: { status: 200, body: { ...creative, clickUrl: "/dashboard" } },
+      code: 0,
+    },
+    {
+      name: "a headline past its bound",
+      reply: { status: 200, body: { ...creative, headline: "x".repeat(MAX_TEXT_LENGTH.headline + 1) } },
+      code: 0,
+    },
+    {
+      name: "a click-through address past its bound",
+      reply: {
+        status: 200,
+        body: { ...creative, clickUrl: `https://a.example/${"x".repeat(MAX_URL_LENGTH)}` },
+      },
+      code: 0,
+    },
+    {
+      name: "a reply past the bound, its fields well-formed",
+      reply: { status: 200, body: { ...creative, extra: "x".repeat(MAX_CREATIVE_BYTES) } },
+      code: 0,
+    },
     { name: "a network error", reply: new TypeError("Failed to fetch"), code: 2 },
   ])("$name: failedToLoad with code $code and a message", async ({ reply, code }) => {
     const t = interstitial(reply);
@@ -104,6 +122,24 @@ describe("the web test ad network", { timeout: 15_000 }, () => {
     expect(await t.ad.isLoaded()).toBe(false);
     await t.ad.show();
     expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+  });
+
+  test("a creative with every text and address at its longest loads", async () => {
+    const longest = Object.fromEntries(
+      Object.entries(MAX_TEXT_LENGTH).map(([name, length]) => [name, "é".repeat(length)]),
+    );
+    const address = (path: string) => `${path}${"x".repeat(MAX_URL_LENGTH - path.length)}`;
+    const t = interstitial({
+      status: 200,
+      body: {
+        ...creative,
+        ...longest,
+        image: address("/test-ads/"),
+        clickUrl: address("https://www.example.com/"),
+      },
+    });
+    await t.ad.load();
+    expect(t.names()).toEqual(["loaded"]);
   });
 
   test("shows the creative above the app; Close ad closes it, once", async () => {
@@ -148,6 +184,37 @@ describe("the web test ad network", { timeout: 15_000 }, () => {
       { code: 0, message: expect.stringContaining("chunk failed") },
     ]);
     expect(document.querySelector(".layer")).toBeNull();
+  });
+
+  test("a view whose code has not come within the wait is not shown: failedToLoad, and nothing comes up later", async () => {
+    vi.useFakeTimers();
+    try {
+      let arrive: (view: typeof import("./InterstitialView")) => void = () => {};
+      const code = new Promise<typeof import("./InterstitialView")>((resolve) => {
+        arrive = resolve;
+      });
+      const t = interstitial({ status: 200, body: creative }, { view: () => code as Promise<never> });
+      await t.ad.load();
+      const shown = t.ad.show();
+      await vi.advanceTimersByTimeAsync(INTERSTITIAL_VIEW_WAIT_MS - 1);
+      expect(t.names()).toEqual(["loaded"]);
+      await vi.advanceTimersByTimeAsync(1);
+      await shown;
+      expect(t.events.at(-1)).toEqual([
+        "failedToLoad",
+        {
+          code: 0,
+          message: `The ad could not be shown: its view did not arrive within ${INTERSTITIAL_VIEW_WAIT_MS} ms`,
+        },
+      ]);
+      arrive(await import("./InterstitialView"));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+      expect(document.querySelector(".layer")).toBeNull();
+      expect(t.names()).toEqual(["loaded", "failedToLoad"]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   test("each native controller gets a fresh id", () => {

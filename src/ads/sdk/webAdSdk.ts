@@ -1,14 +1,6 @@
 import { lazyChunk, reportZoneError } from "../../app";
 import type { Layers, UrlLauncher } from "../../platform";
-import type {
-  AdEvent,
-  AdEventArguments,
-  AdListener,
-  AdSdk,
-  InterstitialAd,
-  NativeAdController,
-  NativeAdLoadState,
-} from "./AdSdk";
+import type { AdEvent, AdEventArguments, AdListener, AdSdk, InterstitialAd } from "./AdSdk";
 import {
   type AdKind,
   type Creative,
@@ -20,6 +12,7 @@ import {
 } from "./creatives";
 import type { InterstitialCallbacks } from "./InterstitialView";
 import { createWebAdViews } from "./lazyWebAdViews";
+import { WebNativeAdController } from "./webNativeAdController";
 
 /** While a full-screen ad is up, the app's back (browser or Android) goes to `onBack`; returns the release. */
 export type HoldBack = (onBack: () => void) => () => void;
@@ -43,6 +36,24 @@ interface Env {
 }
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/**
+ * How long a show waits for the view's code. It is fetched when the ad loads, normally long before
+ * the tap, so at a tap it is here or is being fetched again after a failure: a second is enough for
+ * that on a working network, and about as long as a tap can go unanswered before the user feels held.
+ * Past it the ad is not shown (`failedToLoad`), the tap goes on to its page, and code that arrives
+ * later does not bring the ad up over it.
+ */
+export const INTERSTITIAL_VIEW_WAIT_MS = 1000;
+
+/** `promise`, or a rejection with `message` once `ms` have passed first. */
+function within<T>(promise: Promise<T>, ms: number, message: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(message)), ms);
+  });
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+}
 
 /** One test interstitial: a request for the creative on load, drawn on a layer above the app on show. */
 class WebInterstitial implements InterstitialAd {
@@ -93,7 +104,11 @@ class WebInterstitial implements InterstitialAd {
     };
     let view: Awaited<ReturnType<Env["loadInterstitialView"]>>;
     try {
-      view = await this.env.loadInterstitialView();
+      view = await within(
+        this.env.loadInterstitialView(),
+        INTERSTITIAL_VIEW_WAIT_MS,
+        `its view did not arrive within ${INTERSTITIAL_VIEW_WAIT_MS} ms`,
+      );
     } catch (error) {
       fail(error);
       return;
@@ -132,54 +147,6 @@ const interstitialView = lazyChunk(
   () => import("./InterstitialView"),
   (module) => module,
 );
-
-let nextNativeId = 0;
-
-class WebNativeAdController implements NativeAdController {
-  readonly id = `native_${++nextNativeId}`;
-  nonPersonalizedAds = true;
-  private readonly listeners = new Set<(state: NativeAdLoadState) => void>();
-  private readonly eventListeners = new Set<AdListener>();
-  private disposed = false;
-
-  setNonPersonalizedAds(nonPersonalized: boolean) {
-    this.nonPersonalizedAds = nonPersonalized;
-  }
-
-  onLoadState(listener: (state: NativeAdLoadState) => void) {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
-  onEvent(listener: AdListener) {
-    this.eventListeners.add(listener);
-    return () => {
-      this.eventListeners.delete(listener);
-    };
-  }
-
-  /** Used by the native view to report its load. */
-  report(state: NativeAdLoadState) {
-    if (this.disposed) return;
-    for (const listener of [...this.listeners]) listener(state);
-  }
-
-  /** Used by the native view to report what happens to its ad. */
-  emit(event: AdEvent, args: AdEventArguments = null) {
-    if (this.disposed) return;
-    for (const listener of [...this.eventListeners]) listener(event, args);
-  }
-
-  dispose() {
-    this.disposed = true;
-    this.listeners.clear();
-    this.eventListeners.clear();
-  }
-}
-
-export { WebNativeAdController };
 
 /** The creative request every web ad view makes: the same wire format for all three kinds. */
 export type RequestCreative = (

@@ -1,7 +1,6 @@
 import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { describe, expect, test } from "vitest";
-import { FakeUrlLauncher } from "../../platform/testing";
-import { createLayers } from "../../platform/webLayers";
+import { createLayers, FakeUrlLauncher } from "../../platform/testing";
 import { type AdEvent, type AdEventArguments, BANNER_SIZE, type NativeAdLoadState } from "./AdSdk";
 import type { FetchLike } from "./creatives";
 import { createWebAdSdk } from "./webAdSdk";
@@ -23,7 +22,7 @@ function network(status: number, kind: "banner" | "native") {
   const urls: URL[] = [];
   const fetch: FetchLike = async (url) => {
     urls.push(new URL(url));
-    return { status, json: async () => creative(kind) };
+    return new Response(status === 204 ? null : JSON.stringify(creative(kind)), { status });
   };
   const launcher = new FakeUrlLauncher();
   const sdk = createWebAdSdk({ layers: createLayers(), fetch, origin: ORIGIN, launcher });

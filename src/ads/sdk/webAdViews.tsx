@@ -3,7 +3,7 @@ import { type MouseEvent, useEffect, useState } from "react";
 import type { BannerViewProps, NativeAdViewProps, NativeTextStyle } from "./AdSdk";
 import type { Creative } from "./creatives";
 import type { WebAdViewEnv } from "./lazyWebAdViews";
-import { WebNativeAdController } from "./webAdSdk";
+import { WebNativeAdController } from "./webNativeAdController";
 
 const css = (argb: number | undefined) =>
   argb === undefined

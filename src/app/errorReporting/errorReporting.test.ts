@@ -186,20 +186,61 @@ describe("start and capture", () => {
     expect(client.log.filter(([kind]) => kind === "error")).toHaveLength(3);
   });
 
-  it("writes queued and later errors to the console when the client cannot load", async () => {
-    const printed = vi.spyOn(console, "error").mockImplementation(() => {});
-    const early = new Error("early");
-    reporting.reportZoneError(early);
-    const failure = new Error("chunk failed");
-    await expect(
-      reporting.startErrorReporting(
+  describe("a client whose download failed", () => {
+    const starter = (client: RecordingClient) => () => client;
+    const crumb = { key: "p", name: "/custompage_2_b", build: () => null };
+
+    it("keeps what waits; the next error, not a breadcrumb, fetches it again, and all goes over in order", async () => {
+      const printed = vi.spyOn(console, "error").mockImplementation(() => {});
+      const client = new RecordingClient();
+      const failure = new Error("chunk failed");
+      const load = vi.fn().mockRejectedValueOnce(failure).mockResolvedValue(starter(client));
+      const early = new Error("early");
+      reporting.reportZoneError(early);
+      const started = reporting.startErrorReporting(
         () => {},
         () => {},
-        () => Promise.reject(failure),
-      ),
-    ).rejects.toBe(failure);
-    reporting.reportZoneError(failure);
-    expect(printed.mock.calls).toEqual([[early], [failure]]);
+        load,
+      );
+      await vi.waitFor(() => expect(printed).toHaveBeenCalledWith(failure));
+      reporting.navigationObserver().didPush?.(crumb, undefined);
+      await Promise.resolve();
+      expect(load).toHaveBeenCalledTimes(1);
+
+      const later = new Error("later");
+      reporting.reportZoneError(later);
+      await started;
+      expect(load).toHaveBeenCalledTimes(2);
+      expect(client.log).toEqual([
+        ["error", early],
+        ["crumb", { state: "didPush", to: "/custompage_2_b" }],
+        ["error", later],
+      ]);
+      reporting.configureScope(makeConfig());
+      expect(client.user).toBeDefined();
+    });
+
+    it("fetches once per failure however many errors come, and keeps the newest 100 meanwhile", async () => {
+      vi.spyOn(console, "error").mockImplementation(() => {});
+      const client = new RecordingClient();
+      const load = vi
+        .fn()
+        .mockRejectedValueOnce(new Error("first"))
+        .mockRejectedValueOnce(new Error("second"))
+        .mockResolvedValue(starter(client));
+      const started = reporting.startErrorReporting(
+        () => {},
+        () => {},
+        load,
+      );
+      await vi.waitFor(() => expect(console.error).toHaveBeenCalledTimes(1));
+      reporting.reportZoneError("e0");
+      await vi.waitFor(() => expect(console.error).toHaveBeenCalledTimes(2));
+      for (let i = 1; i < 105; i++) reporting.reportZoneError(`e${i}`);
+      await started;
+      expect(load).toHaveBeenCalledTimes(3);
+      expect(client.log).toEqual(Array.from({ length: 100 }, (_, i) => ["error", `e${i + 5}`]));
+    });
   });
 });
 

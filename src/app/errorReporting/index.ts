@@ -1,5 +1,6 @@
 import type { BrowserOptions, ErrorEvent, EventHint } from "@sentry/react";
 import type { AppConfig } from "../../config";
+import { importAgain } from "../freshImport";
 import type { NavigatorObserver, PageRoute } from "../navigation";
 import type { NavigationBreadcrumb, ReportingClient } from "./ReportingClient";
 
@@ -7,7 +8,8 @@ export type { NavigationBreadcrumb, ReportingClient, ReportingScope } from "./Re
 
 // Errors and navigation breadcrumbs go to Sentry. The client is fetched when the loader start-up passes
 // in asks for it (once the first screen past the splash has been painted); what happens before it is
-// ready waits in a queue and is handed over, in order, once it is.
+// ready waits in a queue and is handed over, in order, once it is. A download that fails is made again
+// at the next error, with the queue kept meanwhile.
 
 export type ReportingOptions = BrowserOptions;
 
@@ -15,8 +17,25 @@ export type ReportingOptions = BrowserOptions;
 export type ClientStarter = (options: ReportingOptions) => ReportingClient;
 export type ClientLoader = () => Promise<ClientStarter>;
 
-/** Fetches the client's own chunk: nothing of it is in the first bundle. */
-export const loadSentryClient: ClientLoader = async () => (await import("./sentryClient")).startSentryClient;
+let clientFailures = 0;
+
+/**
+ * Fetches the client's own chunk: nothing of it is in the first bundle. After a failed download the
+ * next call fetches it again, under a fresh address where the browser keeps the failure.
+ */
+export const loadSentryClient: ClientLoader = async () => {
+  try {
+    const module = (await importAgain(
+      () => import("./sentryClient"),
+      clientFailures,
+      import.meta.url,
+    )) as typeof import("./sentryClient");
+    return module.startSentryClient;
+  } catch (error) {
+    clientFailures++;
+    throw error;
+  }
+};
 
 export const releaseOf = (config: AppConfig): string =>
   `${config.packageId}+${config.versionName}+${config.versionCode}@${config.frameworkVersion}`;
@@ -53,22 +72,23 @@ const MAX_PENDING = 100;
 type State =
   | { readonly kind: "starting"; readonly pending: Pending[] }
   | { readonly kind: "ready"; readonly client: ReportingClient }
-  | { readonly kind: "failed" };
+  // The client's download failed: the next error fetches it again.
+  | { readonly kind: "failed"; readonly pending: Pending[]; readonly retry: () => void };
 
 let state: State = { kind: "starting", pending: [] };
 
 function whenReady(item: Pending, deliver: (client: ReportingClient) => void): void {
-  switch (state.kind) {
-    case "ready":
-      deliver(state.client);
-      return;
-    case "starting":
-      if (state.pending.length >= MAX_PENDING) state.pending.shift();
-      state.pending.push(item);
-      return;
-    case "failed":
-      // Without a client the console is the only place left to tell.
-      if ("error" in item) console.error(item.error);
+  if (state.kind === "ready") {
+    deliver(state.client);
+    return;
+  }
+  const { pending } = state;
+  if (pending.length >= MAX_PENDING) pending.shift();
+  pending.push(item);
+  if (state.kind === "failed" && "error" in item) {
+    const { retry } = state;
+    state = { kind: "starting", pending };
+    retry();
   }
 }
 
@@ -79,7 +99,9 @@ function deliver(client: ReportingClient, item: Pending): void {
 
 /**
  * Loads and starts the client, calling `appRunner` once on the way: at once, so the app does not wait
- * for the client. Completes when the client is ready and has received what was queued before it.
+ * for the client. Completes when the client is ready and has received what was queued before it. A
+ * failed load is made again at the next error, as often as it takes; what is reported meanwhile waits
+ * (up to `MAX_PENDING`).
  */
 export async function startErrorReporting(
   configure: (options: ReportingOptions) => void,
@@ -88,24 +110,30 @@ export async function startErrorReporting(
 ): Promise<void> {
   const options: ReportingOptions = { integrations: withoutOwnErrorCapture };
   configure(options);
-  const loading = load();
+  let loading = load();
   try {
     appRunner();
   } catch (error) {
     reportZoneError(error);
   }
-  let client: ReportingClient;
-  try {
-    client = (await loading)(options);
-  } catch (error) {
-    const lost = state.kind === "starting" ? state.pending : [];
-    state = { kind: "failed" };
-    for (const item of lost) if ("error" in item) console.error(item.error);
-    throw error;
+  for (;;) {
+    let client: ReportingClient;
+    try {
+      client = (await loading)(options);
+    } catch (error) {
+      // Told on the console only: a report of it would wait for the very client that did not come.
+      console.error(error);
+      await new Promise<void>((retry) => {
+        state = { kind: "failed", pending: state.kind === "ready" ? [] : state.pending, retry };
+      });
+      loading = load();
+      continue;
+    }
+    const pending = state.kind === "ready" ? [] : state.pending;
+    state = { kind: "ready", client };
+    for (const item of pending) deliver(client, item);
+    return;
   }
-  const pending = state.kind === "starting" ? state.pending : [];
-  state = { kind: "ready", client };
-  for (const item of pending) deliver(client, item);
 }
 
 /** The user and tags of every event from now on. */

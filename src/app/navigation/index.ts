@@ -7,6 +7,7 @@ export {
   type RouteTable,
 } from "./Navigator";
 export { NavigatorView } from "./NavigatorView";
+export { placeFocus } from "./placeFocus";
 export {
   RouteContext,
   type RouteInfo,

@@ -1,4 +1,5 @@
 import { useState } from "react";
+import { followInput, placeFocus } from "./placeFocus";
 
 const CONTROLS =
   'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
@@ -94,6 +95,8 @@ export class PageFocus {
     const returning = state.covered;
     state.covered = false;
     const doc = page.ownerDocument;
+    // From the first page on, so that the launch's own focus knows nobody has used the keyboard yet.
+    followInput(doc);
     // What this page was given focus on; while it is there, or the user has moved on, focus stays put.
     let placed: HTMLElement | undefined;
     let settled = false;
@@ -112,7 +115,7 @@ export class PageFocus {
       const back = returning && !settled ? [...focused].reverse().find((el) => usable(page, el)) : undefined;
       placed = back ?? entry.target;
       settled = true;
-      placed.focus({ preventScroll: !back });
+      placeFocus(placed, { preventScroll: !back });
     };
     // Changes inside the page are looked at once per frame, just before it: looking at once would have
     // the browser work out styles inside every task that touches the page (a ripple, a scrolled-in row).

@@ -2,7 +2,7 @@ import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import { Box, List, ListItemButton, ListItemIcon, ListItemText } from "@mui/material";
 import { type Theme, useTheme } from "@mui/material/styles";
 import { memo } from "react";
-import { css, cssTextStyle, useNavigator, useOpenActivity, withOpacity } from "../../app";
+import { css, cssTextStyle, Hairline, useNavigator, useOpenActivity, withOpacity } from "../../app";
 import type { DrawerActivityEntry, DrawerDivider, NavigationDrawer as DrawerRecord } from "../../config";
 import { STATUS_BAR_INSET } from "../layout";
 import { ActivityIcon } from "./ActivityIcon";
@@ -50,11 +50,9 @@ function Divider({ entry }: { entry: DrawerDivider }) {
         listStyle: "none",
       }}
     >
-      <Box
-        role="separator"
-        aria-orientation="horizontal"
-        sx={{ flex: 1, height: 0, borderTop: `${entry.thickness}px solid ${drawerDividerColour(theme)}` }}
-      />
+      <Box role="separator" aria-orientation="horizontal" sx={{ flex: 1 }}>
+        <Hairline thickness={entry.thickness} color={drawerDividerColour(theme)} />
+      </Box>
     </Box>
   );
 }
@@ -124,7 +122,7 @@ export const NavigationDrawer = memo(function NavigationDrawer({ drawer }: { dra
           ),
         )}
       </List>
-      <Box sx={{ flex: "none", borderTop: `0.4px solid ${css(colors.onBackground)}` }} />
+      <Hairline thickness={0.4} color={css(colors.onBackground)} />
       <Box sx={{ flex: "none", pb: "env(safe-area-inset-bottom, 0px)" }}>
         <AboutEntry />
       </Box>

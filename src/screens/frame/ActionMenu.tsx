@@ -2,10 +2,10 @@ import { ListItemText, Menu, MenuItem } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { css } from "../../app";
 
-/** The menu-entry form of an action: a title, and what choosing it does. */
+/** The menu-entry form of an action: a title, and what choosing it does (given the menu's button). */
 export interface EntryForm {
   readonly title: string;
-  readonly run: () => void;
+  readonly run: (menuButton: HTMLElement | null) => void;
 }
 
 export interface ActionMenuProps {
@@ -37,7 +37,7 @@ export default function ActionMenu({ id, anchor, entries, onClose }: ActionMenuP
           sx={{ minHeight: 48 }}
           onClick={() => {
             onClose();
-            entry.run();
+            entry.run(anchor);
           }}
         >
           <ListItemText>{entry.title}</ListItemText>

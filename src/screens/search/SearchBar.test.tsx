@@ -37,6 +37,7 @@ function Content() {
   return (
     <div>
       {!shown && <p>the content</p>}
+      <button type="button">Elsewhere</button>
       <div data-testid="layer">
         <SearchResultsSlot form="frame" />
       </div>
@@ -54,12 +55,15 @@ function Screen() {
   return (
     <SearchResultsScope>
       <SearchBarScope>
-        <SearchActionButton />
-        {/* What the bar covers: the toolbar's own controls. */}
-        <button type="button" onClick={() => underTaps++}>
-          Under the bar
-        </button>
-        <SearchBarSlot preload />
+        {/* The top bar, and the search bar laid over it. */}
+        <header>
+          <SearchActionButton />
+          {/* What the bar covers: the toolbar's own controls. */}
+          <button type="button" onClick={() => underTaps++}>
+            Under the bar
+          </button>
+          <SearchBarSlot preload />
+        </header>
         <BarState />
       </SearchBarScope>
       <Content />
@@ -156,6 +160,27 @@ describe("search bar", () => {
     });
     expect(left).toBe(true);
   });
+});
+
+describe("focus around the bar", () => {
+  test.each([
+    { focused: "the field", gives: "Search" },
+    { focused: "a control outside the bar", gives: "Elsewhere" },
+  ])(
+    "opening focuses Close search; back with $focused focused leaves focus on $gives",
+    async ({ focused, gives }) => {
+      const { field, navigator } = await openBar();
+      expect(screen.getByRole("button", { name: "Close search" })).toHaveFocus();
+      act(() =>
+        (focused === "the field" ? field : screen.getByRole("button", { name: "Elsewhere" })).focus(),
+      );
+      await act(async () => {
+        await navigator.maybePop();
+      });
+      expect(screen.getByTestId("bar-state")).toHaveTextContent("SearchBarClosed");
+      await waitFor(() => expect(screen.getByRole("button", { name: gives })).toHaveFocus());
+    },
+  );
 });
 
 describe("results layer", () => {

@@ -1,7 +1,7 @@
 import { Box } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
-import { css, useBackGuard } from "../../app";
+import { css, Hairline, placeFocus, useBackGuard } from "../../app";
 import { CloseSearch, useMachineState, useSearchBarMachine } from "./machines";
 import { SearchField } from "./SearchField";
 
@@ -52,14 +52,37 @@ export function SearchBar({ onQueryChanged, top = "0px" }: SearchBarProps) {
     const timer = setTimeout(() => setLeaving(false), SEARCH_BAR_MS);
     return () => clearTimeout(timer);
   }, [leaving]);
+  const area = useRef<HTMLDivElement>(null);
   const panel = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     if (shown) void panel.current?.getBoundingClientRect();
     setGrown(shown);
   }, [shown]);
 
+  // Focus goes to the bar's first control as it opens (the field waits for the user) and back to what
+  // opened it as it closes: either way the focused control goes inert, and focus would fall to the
+  // document, where a keyboard user starts again from the top.
+  const wasGrown = useRef(grown);
+  useEffect(() => {
+    const bar = panel.current;
+    const host = area.current?.parentElement;
+    if (!bar || !host || wasGrown.current === grown) return;
+    wasGrown.current = grown;
+    const doc = bar.ownerDocument;
+    const active = doc.activeElement;
+    // Only focus the change takes away, not focus the user has put somewhere else meanwhile.
+    const lost =
+      !(active instanceof HTMLElement) ||
+      active === doc.body ||
+      host.contains(active) ||
+      active.closest("[inert]") !== null;
+    const target = grown ? bar.querySelector<HTMLElement>("button") : machine.opener;
+    if (lost && target?.isConnected) placeFocus(target, { preventScroll: true });
+  }, [grown, machine]);
+
   return (
     <Box
+      ref={area}
       data-leaving={leaving || undefined}
       sx={{
         position: "absolute",
@@ -80,9 +103,9 @@ export function SearchBar({ onQueryChanged, top = "0px" }: SearchBarProps) {
         sx={{
           position: "absolute",
           inset: 0,
-          boxSizing: "border-box",
+          display: "flex",
+          flexDirection: "column",
           backgroundColor: "#ffffff",
-          borderBottom: `0.3px solid ${css(theme.app.colors.onBackground)}`,
           pointerEvents: "auto",
         }}
         // What moves is set on the element itself: a new class for each state would be generated and
@@ -94,6 +117,7 @@ export function SearchBar({ onQueryChanged, top = "0px" }: SearchBarProps) {
         }}
       >
         <SearchField machine={machine} onQueryChanged={onQueryChanged} />
+        <Hairline thickness={0.3} color={css(theme.app.colors.onBackground)} from="bottom" />
       </Box>
     </Box>
   );

@@ -85,7 +85,8 @@ export const SearchField = memo(function SearchField({ machine, onQueryChanged }
         </IconButton>
       }
       sx={{
-        height: "100%",
+        flex: 1,
+        minHeight: 0,
         px: "4px",
         borderRadius: "4px",
         backgroundColor: css(theme.app.colors.background),

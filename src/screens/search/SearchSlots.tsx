@@ -126,6 +126,12 @@ export function SearchResultsSlot({ form }: { form: ResultsForm }) {
   return <views.value.SearchResultsView form={form} />;
 }
 
+/** Opens the bar from `control`, which gets focus back when the bar closes. */
+function openSearchFrom(machine: SearchBarMachine, control: HTMLElement | null) {
+  machine.opener = control;
+  machine.add(OpenSearch);
+}
+
 /** The icon-button form of the search action. */
 export function SearchActionButton() {
   const machine = useSearchBarMachine();
@@ -134,15 +140,20 @@ export function SearchActionButton() {
     <IconButton
       aria-label="Search"
       sx={{ p: "8px", cursor: "pointer", color: "inherit" }}
-      onClick={() => machine.add(OpenSearch)}
+      onClick={(event) => openSearchFrom(machine, event.currentTarget)}
     >
       <SearchIcon sx={{ fontSize: 24 }} />
     </IconButton>
   );
 }
 
-/** The menu-entry form of the search action; none outside a bar that can search. */
-export function useSearchEntry(): { readonly title: string; readonly run: () => void } | undefined {
+/**
+ * The menu-entry form of the search action; none outside a bar that can search. `from` is the menu's
+ * button, which stands for the entry once the menu has gone.
+ */
+export function useSearchEntry():
+  | { readonly title: string; readonly run: (from: HTMLElement | null) => void }
+  | undefined {
   const machine = useSearchBarMachine();
-  return machine ? { title: "Search", run: () => machine.add(OpenSearch) } : undefined;
+  return machine ? { title: "Search", run: (from) => openSearchFrom(machine, from) } : undefined;
 }

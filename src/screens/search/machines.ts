@@ -22,6 +22,9 @@ export interface SearchBarState {
 
 /** Whether the search bar of a top bar is open. One per top bar. */
 export class SearchBarMachine extends StateMachine<SearchBarEvent, SearchBarState> {
+  /** The control that last opened the bar (the search action, or the menu that lists it): focus goes back there when the bar closes. */
+  opener: HTMLElement | null = null;
+
   constructor(onError?: (error: unknown) => void) {
     super(
       { kind: "SearchBarClosed", focus: new FocusHandle() },

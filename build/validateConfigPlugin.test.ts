@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { build } from "vite";
-import { checkConfig, configFaults, validateConfigPlugin } from "./validateConfigPlugin";
+import { checkConfig, configFaults, validateConfigPlugin } from "./validateConfigPlugin.ts";
 
 const configFile = (name: string) => fileURLToPath(new URL(`../src/config/${name}.ts`, import.meta.url));
 const KEY = "7c3e91a4";

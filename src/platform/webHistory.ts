@@ -40,14 +40,21 @@ export const webHistory = {
       seen = window.history.length;
       listener();
     };
-    // A frame that loads a document tells the app at once; one that only pushes a state, on the next poll.
-    const onLoad = (event: Event) => {
-      if (event.target instanceof HTMLIFrameElement) look();
-    };
+    // A frame that loads a document tells the app at once; one that only pushes a state, on the next
+    // look, which goes on while the document holds frames.
     const frames = document.getElementsByTagName("iframe");
-    const timer = setInterval(() => {
-      if (frames.length > 0) look();
-    }, FRAME_STEPS_POLL_MS);
+    let timer: ReturnType<typeof setInterval> | undefined;
+    const poll = () => {
+      look();
+      if (frames.length > 0 || timer === undefined) return;
+      clearInterval(timer);
+      timer = undefined;
+    };
+    const onLoad = (event: Event) => {
+      if (!(event.target instanceof HTMLIFrameElement)) return;
+      look();
+      timer ??= setInterval(poll, FRAME_STEPS_POLL_MS);
+    };
     window.addEventListener("load", onLoad, true);
     return () => {
       clearInterval(timer);

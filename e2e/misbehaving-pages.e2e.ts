@@ -53,16 +53,23 @@ test.describe("history a page makes of its own", () => {
   test("entries a page pushes on load and a while after do not hold the browser's back", async ({ page }) => {
     await inSeaStars(page, () => {
       for (const step of [1, 2, 3]) history.pushState({ step }, "");
-      setTimeout(() => {
-        history.pushState({ step: 4 }, "");
-        // The tab's list, as the page sees it, once it has added its steps.
-        document.body.dataset.steps = String(history.length);
-      }, 300);
+      // The tab's list, as the page sees it, once it has added its steps.
+      document.body.dataset.steps = String(history.length);
     });
     await openSeaStars(page);
-    const steps = Number(await pageView(page).locator("body[data-steps]").getAttribute("data-steps"));
-    // The app has seen them: it holds a step above them.
-    await expect.poll(() => page.evaluate(() => history.length)).toBeGreaterThan(steps);
+    const frame = pageView(page);
+    const steps = Number(await frame.locator("body[data-steps]").getAttribute("data-steps"));
+    /** The app has seen the page's steps: it holds a step above them. */
+    const seen = (count: number) =>
+      expect.poll(() => page.evaluate(() => history.length)).toBeGreaterThan(count);
+    await seen(steps);
+    // A while after, once more.
+    await seen(
+      await frame.locator("body").evaluate(() => {
+        history.pushState({ step: 4 }, "");
+        return history.length;
+      }),
+    );
     await pressBack(page);
     await expect(dashboardTitle(page)).toBeVisible();
     await expect(stackedPages(page)).toHaveCount(1);

@@ -55,10 +55,11 @@ export const webHistory = {
       look();
       timer ??= setInterval(poll, FRAME_STEPS_POLL_MS);
     };
-    window.addEventListener("load", onLoad, true);
+    // An element's load event never reaches the window; it passes the document on its way down.
+    document.addEventListener("load", onLoad, true);
     return () => {
       clearInterval(timer);
-      window.removeEventListener("load", onLoad, true);
+      document.removeEventListener("load", onLoad, true);
     };
   },
   onBackButton(listener) {

@@ -77,10 +77,11 @@ module.exports = {
     },
     {
       name: "e2e-drives-the-built-app",
-      comment: "end-to-end tests drive the built app, never its modules",
+      comment:
+        "end-to-end tests drive the built app, never its modules (they may play Android's native side)",
       severity: "error",
       from: { path: "^e2e/" },
-      to: { path: "^src/" },
+      to: { path: "^src/", pathNot: "^src/testing/native(Side|Bridge)\\.ts$" },
     },
     {
       name: "resolvable",

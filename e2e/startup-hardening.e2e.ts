@@ -1,4 +1,5 @@
-import { type ConsoleMessage, expect, type Page, test } from "@playwright/test";
+import { type ConsoleMessage, expect, test } from "@playwright/test";
+import { answerApiLevel, asAndroidApp, nativeCalls, nativeEvent } from "./helpers/androidAdsShell";
 import { ANALYTICS_HOST, DASHBOARD_TITLE, openApp } from "./helpers/app";
 
 // The page's clock is driven by the test, so the long waits here take no real time.
@@ -51,39 +52,6 @@ test("a ping that is never answered gives up after 30 s, and the next ping follo
   expect(new URL(pings[1] ?? "").searchParams.get("l")).toBe("0");
 });
 
-/**
- * Runs the app as the packaged Android app would see itself, with the device-information answer held
- * until `answer(level)`: Capacitor's own globals name the platform and give the Device plugin a native
- * side (here, the test's), while every other plugin keeps its web implementation.
- */
-async function slowAndroidDevice(page: Page) {
-  await page.addInitScript(() => {
-    if (window !== window.top) return;
-    let answer: (level: number) => void = () => {};
-    const level = new Promise<number>((resolve) => {
-      answer = resolve;
-    });
-    Object.assign(window, {
-      answerApiLevel: answer,
-      CapacitorCustomPlatform: { name: "android" },
-      Capacitor: {
-        PluginHeaders: [{ name: "Device", methods: [{ name: "getInfo", rtype: "promise" }] }],
-        nativePromise: (plugin: string, method: string) =>
-          plugin === "Device" && method === "getInfo"
-            ? level.then((androidSDKVersion) => ({ platform: "android", androidSDKVersion }))
-            : Promise.reject(new Error(`${plugin}.${method} has no native side here`)),
-      },
-    });
-  });
-  return {
-    answer: (level: number) =>
-      page.evaluate(
-        (value) => (window as unknown as { answerApiLevel(v: number): void }).answerApiLevel(value),
-        level,
-      ),
-  };
-}
-
 test.describe("an ad start-up that ends after the app has started", () => {
   for (const { level, ads } of [
     { level: 30, ads: true },
@@ -92,32 +60,31 @@ test.describe("an ad start-up that ends after the app has started", () => {
     test(`with API level ${level}, the dashboard's ad cards ${ads ? "take their ads once it ends" : "stay empty"}`, async ({
       page,
     }) => {
-      const natives: string[] = [];
-      const interstitials: string[] = [];
-      page.on("request", (request) => {
-        const { pathname } = new URL(request.url());
-        if (pathname === "/test-ads/native.json") natives.push(request.url());
-        if (pathname === "/test-ads/interstitial.json") interstitials.push(request.url());
-      });
-      const device = await slowAndroidDevice(page);
+      // The packaged Android app, whose device answers its API level late.
+      await asAndroidApp(page, { holdApiLevel: true });
       await openApp(page);
       // The app does not wait for the ads past 3 s: the dashboard comes up with its five cards empty.
       await expect(page.getByRole("heading", { name: DASHBOARD_TITLE })).toBeVisible({ timeout: 10_000 });
       const cards = page.locator("li[data-tile='adCard']");
       await expect(cards).toHaveCount(5);
       await expect(cards.getByRole("progressbar")).toHaveCount(0);
-      expect(natives).toEqual([]);
-      expect(interstitials).toEqual([]);
+      expect(await nativeCalls(page, "NativeAds", "createAd")).toEqual([]);
+      expect(await nativeCalls(page, "AdMob", "prepareInterstitial")).toEqual([]);
 
-      await device.answer(level);
+      await answerApiLevel(page, level);
       if (ads) {
         // The start-up has ended: the interstitial is asked for, as at any launch.
-        await expect.poll(() => interstitials.length).toBe(1);
+        await expect
+          .poll(async () => (await nativeCalls(page, "AdMob", "prepareInterstitial")).length)
+          .toBe(1);
+        await expect.poll(async () => (await nativeCalls(page, "NativeAds", "createAd")).length).toBe(5);
         for (const card of await cards.all()) {
           await card.scrollIntoViewIfNeeded();
-          await expect(card.getByText("This is a test native ad")).toBeVisible();
+          await expect(card.getByRole("progressbar", { name: "Loading ad" })).toBeVisible();
         }
-        expect(natives).toHaveLength(5);
+        for (const { options } of await nativeCalls(page, "NativeAds", "createAd"))
+          await nativeEvent(page, "NativeAds", "nativeAdLoaded", { viewId: options.viewId });
+        await expect(cards.getByRole("progressbar")).toHaveCount(0);
       } else {
         // The answer is taken in the task that gives it; two frames on, any ad request would be out.
         await page.evaluate(
@@ -125,8 +92,8 @@ test.describe("an ad start-up that ends after the app has started", () => {
         );
         await expect(cards).toHaveCount(5);
         await expect(cards.getByRole("progressbar")).toHaveCount(0);
-        expect(natives).toEqual([]);
-        expect(interstitials).toEqual([]);
+        expect(await nativeCalls(page, "NativeAds")).toEqual([]);
+        expect(await nativeCalls(page, "AdMob")).toEqual([]);
       }
     });
   }

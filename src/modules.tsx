@@ -1,10 +1,12 @@
 // Plugs the subsystems into the app core.
 import { createAppConfig } from "@app-config";
 import { type ReactNode, useEffect } from "react";
-import { BannerArea, NativeAdCard, onRootStart, startAds } from "./ads";
+import { BannerArea, NativeAdCard, startAds, onRootStart as startRootAds } from "./ads";
 import { SplashScreen } from "./analytics";
 import { type AppModules, afterPaint, ChunkScreen, lazyChunk, usePrefetch } from "./app";
 import type { Activity, DashboardActivity } from "./config";
+// Not through the index: it would bring the web view, which loads with the custom page, into the first load.
+import { followIncomingLinks } from "./pages/incomingLinks";
 import { ActivityFrame, BottomBarContext, DashboardScreen } from "./screens";
 
 // Loaded on demand, so that the first bundle holds only the splash and the dashboard; fetched in the
@@ -71,6 +73,16 @@ export const modules: AppModules = {
     splash: (splash, home, delays) => <SplashScreen splash={splash} home={home} delays={delays} />,
   },
   startAds: (config, platform, services) => startAds(config, platform, services),
-  onRootStart,
+  onRootStart: (navigatorKey, config, platform, coordinator) => {
+    startRootAds(navigatorKey, config, platform);
+    const navigator = navigatorKey.current;
+    if (!navigator) return undefined;
+    return followIncomingLinks(platform.incomingLinks, {
+      config,
+      navigator,
+      coordinator,
+      launcher: platform.urlLauncher,
+    });
+  },
   mount: () => document.getElementById("root") as Element,
 };

@@ -1,5 +1,6 @@
 import type { CapacitorConfig } from "@capacitor/cli";
 import { appIdentity } from "../../build/appIdentityPlugin";
+import { appLinkScheme } from "../../src/config/lookup.ts";
 import type { AppConfig } from "../../src/config/types";
 
 /** What the Android project takes from the app's configuration; the sync writes it into `android/`. */
@@ -21,14 +22,8 @@ const APPLICATION_ID = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
 // The largest version code the Play Store takes.
 const MAX_VERSION_CODE = 2_100_000_000;
 
-/**
- * The scheme of the app's own deep links: its package id, as Capacitor's template has it, in lower case
- * (Android matches schemes case-sensitively and browsers lower-case them) and with "-" for "_" (which
- * a URL scheme cannot hold; no package id has a "-", so two apps never share a scheme).
- */
-export function deepLinkScheme(packageId: string): string {
-  return packageId.toLowerCase().replaceAll("_", "-");
-}
+/** The scheme of the app's own deep links (see `appLinkScheme`). */
+export const deepLinkScheme = appLinkScheme;
 
 export function androidApp(config: AppConfig): AndroidApp {
   return {

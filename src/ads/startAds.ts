@@ -9,7 +9,7 @@ import { checkLaunchNotice } from "./consent/launchNotice";
 import { InterstitialManager } from "./InterstitialManager";
 import { NativeAdManager } from "./NativeAdManager";
 import { BannerPlacement, InterstitialPlacement, NativePlacement } from "./placements";
-import { type AdSdk, createWebAdSdk } from "./sdk";
+import { type AdSdk, createAndroidAdSdk, createWebAdSdk } from "./sdk";
 
 /** Android versions below this get no ads at all. */
 const MIN_API_LEVEL = 20;
@@ -70,11 +70,14 @@ export async function startAds(
 ): Promise<void> {
   const sdk =
     options.sdk ??
-    createWebAdSdk({
-      layers: platform.layers,
-      launcher: platform.urlLauncher,
-      holdBack: (onBack) => backHold.hold(onBack),
-    });
+    // On Android the real SDK; everywhere else the test ad network.
+    (platform.device.platform() === "android"
+      ? createAndroidAdSdk({ androidApiLevel: () => platform.device.androidApiLevel() })
+      : createWebAdSdk({
+          layers: platform.layers,
+          launcher: platform.urlLauncher,
+          holdBack: (onBack) => backHold.hold(onBack),
+        }));
   const interstitials = new InterstitialManager({ sdk, analytics: () => analytics });
   const analytics = AnalyticsClient.create(interstitials, config.analytics, platform);
   services.splashDelays = analytics.splashDelays;

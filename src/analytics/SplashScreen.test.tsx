@@ -31,8 +31,10 @@ async function advance(ms: number) {
   });
 }
 
-function start(options: { reply?: Record<string, unknown>; client?: boolean } = {}) {
-  const platform = fakePlatform();
+function start(
+  options: { reply?: Record<string, unknown>; client?: boolean; platformName?: "web" | "android" } = {},
+) {
+  const platform = fakePlatform({ platformName: options.platformName });
   vi.spyOn(console, "log").mockImplementation(() => {});
   if (options.reply) platform.http.reply(jsonReply(options.reply));
   const client =
@@ -46,12 +48,17 @@ function start(options: { reply?: Record<string, unknown>; client?: boolean } = 
   return { platform, coordinator, opened, client };
 }
 
-const mount = (parts: ReturnType<typeof start>, onError?: (error: unknown) => void) =>
+const mount = (
+  parts: ReturnType<typeof start>,
+  onError?: (error: unknown) => void,
+  { below = 2, history = false } = {},
+) =>
   renderScreen(() => <SplashScreen splash={splash} home={home} delays={parts.client?.splashDelays} />, {
     platform: parts.platform,
     coordinator: parts.coordinator,
-    below: 2,
+    below,
     onError,
+    history,
   });
 
 beforeEach(() => {
@@ -143,3 +150,19 @@ test("leaving before the end cancels the timer and shows the bars again", async 
   expect(parts.opened).toEqual([]);
   expect(parts.platform.systemBars.calls).toEqual(["hide", "show"]);
 });
+
+test.each([
+  { platformName: "web", exits: false },
+  { platformName: "android", exits: true },
+] as const)(
+  "a back button press during the splash on $platformName leaves the app: $exits",
+  async ({ platformName, exits }) => {
+    const parts = start({ platformName });
+    const { navigator, unmount } = mount(parts, undefined, { below: 0, history: true });
+    parts.platform.history.pressBackButton();
+    await settle();
+    expect(parts.platform.history.exited).toBe(exits);
+    expect(navigator.top.name).toBe("/under-test");
+    unmount();
+  },
+);

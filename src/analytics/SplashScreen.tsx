@@ -53,8 +53,9 @@ export function SplashScreen({ splash, home, delays }: SplashScreenProps) {
   const openActivity = useOpenActivity();
   const box = useRef<HTMLDivElement>(null);
   const { width, height } = useElementSize(box);
-  // Back presses during the splash are taken and do nothing: the splash ends on its own.
-  useBackGuard(() => false);
+  // In a browser a back during the splash is taken and does nothing: the splash ends on its own. On
+  // Android it leaves the app, as a back on the only page does there.
+  useBackGuard(() => platform.device.platform() === "android");
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: starts once, when the screen is first inserted
   useEffect(() => {

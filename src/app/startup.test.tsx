@@ -1,4 +1,4 @@
-import { act, screen } from "@testing-library/react";
+import { act, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Activity, AppConfig } from "../config";
 import { type FakeFrames, fakePlatform } from "../platform/testing";
@@ -6,8 +6,14 @@ import { makeConfig } from "../testing/fixtures";
 import type { AppServices, SplashDelaySource } from "./AppServices";
 import { debugLog } from "./debugLog";
 import { NavigationCoordinator } from "./NavigationCoordinator";
-import { useNavigator } from "./navigation";
-import { type AppHandle, CLIENT_LOAD_LATEST_MS, type StartOptions, startApp } from "./startup";
+import { Navigator, useNavigator } from "./navigation";
+import {
+  type AppHandle,
+  type AppModules,
+  CLIENT_LOAD_LATEST_MS,
+  type StartOptions,
+  startApp,
+} from "./startup";
 
 const reported: unknown[] = [];
 /** What happened to the reporting client: its chunk fetched, its scope set. */
@@ -46,7 +52,14 @@ type StartAds = (config: AppConfig, platform: unknown, services: AppServices) =>
 
 let handles: AppHandle[] = [];
 
-async function boot(options: { config?: AppConfig; startAds?: StartAds; start?: StartOptions } = {}) {
+async function boot(
+  options: {
+    config?: AppConfig;
+    startAds?: StartAds;
+    start?: StartOptions;
+    onRootStart?: AppModules["onRootStart"];
+  } = {},
+) {
   const platform = fakePlatform();
   const mount = document.createElement("div");
   document.body.append(mount);
@@ -67,6 +80,7 @@ async function boot(options: { config?: AppConfig; startAds?: StartAds; start?: 
         given.coordinator.addListener(adListener);
         return Promise.resolve();
       },
+      onRootStart: options.onRootStart,
       mount: () => mount,
     },
     platform,
@@ -235,22 +249,23 @@ describe("the error-reporting client", () => {
     expect(client).toEqual([]);
     screen.getByRole("button", { name: "End the splash" }).click();
     await screen.findByRole("heading", HOME);
-    await flush();
+    await frames.whenWaiting();
     // On the way, not yet on screen.
     expect(client).toEqual([]);
     frames.drawFrame();
-    await flush();
-    expect(client).toEqual(["fetched", "scope set"]);
+    await waitFor(() => expect(client).toEqual(["fetched", "scope set"]));
   });
 
   it("is fetched after the first frame of an app without a splash", async () => {
     const { platform } = await boot();
+    const frames = platform.frames as FakeFrames;
     await screen.findByRole("heading", HOME);
+    // The root's effect asks for the frame: drawn before that, it would be no first frame of the screen.
+    await frames.whenWaiting();
     await flush();
     expect(client).toEqual([]);
-    (platform.frames as FakeFrames).drawFrame();
-    await flush();
-    expect(client).toEqual(["fetched", "scope set"]);
+    frames.drawFrame();
+    await waitFor(() => expect(client).toEqual(["fetched", "scope set"]));
   });
 
   it(`is fetched ${CLIENT_LOAD_LATEST_MS} ms after the start when the splash never ends, and not after an unmount`, async () => {
@@ -274,18 +289,25 @@ describe("the start handle", () => {
   it("unmounts the root and removes what start-up registered", async () => {
     const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
     const undone: string[] = [];
+    let rootStarted: unknown[] = [];
     const started = await boot({
       startAds: async (_c, _p, services) => {
         services.coordinator.addListener({ interceptOpen: () => false, onActivityOpened: () => {} });
         services.onUnmount(() => undone.push("analytics client"));
       },
+      onRootStart: (key, _config, _platform, coordinator) => {
+        rootStarted = [key.current, coordinator];
+        return () => undone.push("root start");
+      },
     });
     const { handle, mount, platform, coordinator, NavigationCoordinator, debugLog } = started;
     await screen.findByRole("heading", HOME);
 
+    // What started with the root gets its navigator and the coordinator, and is undone first.
+    expect(rootStarted).toEqual([expect.any(Navigator), coordinator]);
     handle.unmount();
     expect(mount).toBeEmptyDOMElement();
-    expect(undone).toEqual(["analytics client"]);
+    expect(undone).toEqual(["root start", "analytics client"]);
     expect(coordinator.listeners).toEqual([]);
     expect(() => NavigationCoordinator.instance).toThrow("created at start-up");
     // No longer listening: an uncaught error, the back button.

@@ -24,8 +24,16 @@ export interface AppModules {
    * It fills `services` in as soon as it has what they carry (see `AppServices`).
    */
   readonly startAds: (config: AppConfig, platform: Platform, services: AppServices) => Promise<void>;
-  /** Started when the app root first comes up (the first-launch notice). */
-  readonly onRootStart?: (navigatorKey: NavigatorKey, config: AppConfig, platform: Platform) => void;
+  /**
+   * Started when the app root first comes up (the first-launch notice, the links that open the app).
+   * What it returns, `unmount()` undoes.
+   */
+  readonly onRootStart?: (
+    navigatorKey: NavigatorKey,
+    config: AppConfig,
+    platform: Platform,
+    coordinator: NavigationCoordinator,
+  ) => undefined | (() => void);
   /** Where the app root is attached. */
   readonly mount: () => Element;
 }
@@ -112,7 +120,8 @@ export function startApp(
         navigatorKey,
         onStart: (key) => {
           if (key.current) watchForFirstScreen(key.current);
-          modules.onRootStart?.(key, config, platform);
+          const undoRootStart = modules.onRootStart?.(key, config, platform, coordinator);
+          if (undoRootStart) undo.push(undoRootStart);
         },
       }),
     );

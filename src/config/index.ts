@@ -1,7 +1,7 @@
 export * from "./builders";
 export { activityEquals, activityHash } from "./equality";
 export { lazy } from "./lazy";
-export { actionsOf, dashboardTiles, findEntry, homeActivity, makeEntry } from "./lookup";
+export { actionsOf, appLinkScheme, dashboardTiles, findEntry, homeActivity, makeEntry } from "./lookup";
 export { reviseActivities } from "./revise";
 export type * from "./types";
 export { validateConfig } from "./validateConfig";

@@ -58,3 +58,13 @@ export function dashboardTiles(
   dashboard.tileCache = tiles;
   return tiles;
 }
+
+/**
+ * The scheme of the links that open the installed app (`<scheme>://<route without its slash>`): its
+ * package id in lower case (Android matches schemes case-sensitively and browsers lower-case them) with
+ * "-" for "_" (which a scheme cannot hold; no package id has a "-", so two apps never share one). The
+ * framework's own deep-link schemes are shared by every app of it, so they cannot tell two apps apart.
+ */
+export function appLinkScheme(packageId: string): string {
+  return packageId.toLowerCase().replaceAll("_", "-");
+}

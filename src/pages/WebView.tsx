@@ -42,10 +42,9 @@ export interface WebViewProps {
   readonly title: string;
   readonly onCreated?: (controller: WebViewController) => void;
   /**
-   * Decides a navigation the page starts. One that leaves the page (another activity, another app)
-   * is offered only for a tap inside the page, one at a time: `carriedOut` is given the work the
-   * decision starts, and the page's next such request waits for none of it but is dropped until it
-   * has settled.
+   * Decides a navigation the page starts. One that leaves the page (another activity, another app) is
+   * offered only for a tap inside the page, one at a time: `carriedOut` is handed the work the decision
+   * starts (an opening, a launch), and until it has settled the page's next such request is dropped.
    */
   readonly onNavigation?: (
     controller: WebViewController,

@@ -21,12 +21,16 @@ export interface NavigationContext {
 }
 
 const DEEP_LINK_SCHEMES = ["velmoraV3://", "velmorav3://"];
+
+/** Whether `url` is written in one of the app's own deep-link schemes (case-sensitive). */
+export const isDeepLink = (url: string) => DEEP_LINK_SCHEMES.some((scheme) => url.startsWith(scheme));
+
 const EXTERNAL_PREFIXES = ["http", "sms:", "mailto:", "market://", "tel:"];
 
 /** Where a navigation goes: another activity of the app, another app, or the web view itself. */
 export function navigationKind(url: string | undefined): "activity" | "external" | "view" {
   if (url === undefined || url === null) return "view";
-  if (DEEP_LINK_SCHEMES.some((scheme) => url.startsWith(scheme))) return "activity";
+  if (isDeepLink(url)) return "activity";
   const lower = url.toLowerCase();
   return EXTERNAL_PREFIXES.some((prefix) => lower.startsWith(prefix)) ? "external" : "view";
 }

@@ -1,4 +1,5 @@
 export { decideNavigation, type NavigationContext, type NavigationDecision } from "./decideNavigation";
+export { followIncomingLinks } from "./incomingLinks";
 export { openExternally } from "./openExternally";
 export { RemotePageView, type RemotePageViewProps } from "./RemotePageView";
 export {

@@ -3,6 +3,7 @@ import type { Device } from "./Device";
 import type { Frames } from "./Frames";
 import type { HistoryPort } from "./History";
 import type { Http } from "./Http";
+import type { IncomingLinks } from "./IncomingLinks";
 import type { Layers } from "./Layers";
 import type { Lifecycle } from "./Lifecycle";
 import type { OfflineCopy } from "./OfflineCopy";
@@ -24,6 +25,7 @@ export interface Platform {
   readonly http: Http;
   readonly userIdAnalytics: UserIdAnalytics;
   readonly history: HistoryPort;
+  readonly incomingLinks: IncomingLinks;
   readonly uncaughtErrors: UncaughtErrors;
   readonly consent: ConsentDialogService;
   readonly layers: Layers;

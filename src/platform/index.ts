@@ -1,3 +1,4 @@
+export { createAndroidHistory } from "./androidHistory";
 export type { ConsentDialogService, ConsentMethods } from "./ConsentDialogService";
 export { createPlatform } from "./createPlatform";
 export type { Device, PlatformName } from "./Device";
@@ -5,6 +6,7 @@ export type { Frames } from "./Frames";
 export type { HistoryEntry, HistoryPort } from "./History";
 export { type Http, type HttpGetOptions, type HttpResponse, ReplyTooLargeError } from "./Http";
 export { bodyWithin, readBodyWithin } from "./httpBody";
+export type { IncomingLinks } from "./IncomingLinks";
 export type { Layer, Layers } from "./Layers";
 export type { Lifecycle, LifecycleState } from "./Lifecycle";
 export type { OfflineCopy } from "./OfflineCopy";

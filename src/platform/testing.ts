@@ -27,17 +27,24 @@ export class FakePreferences implements Preferences {
   }
 }
 
-export class FakeLifecycle {
-  private readonly listeners = new Set<(state: LifecycleState) => void>();
-  onChange(listener: (state: LifecycleState) => void) {
+/** Listeners of one kind of event, told when the test says. */
+class FakeEvents<T> {
+  private readonly listeners = new Set<(value: T) => void>();
+  protected listen(listener: (value: T) => void) {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
-  emit(state: LifecycleState) {
-    for (const listener of [...this.listeners]) listener(state);
+  emit(value: T) {
+    for (const listener of [...this.listeners]) listener(value);
   }
   get listenerCount() {
     return this.listeners.size;
+  }
+}
+
+export class FakeLifecycle extends FakeEvents<LifecycleState> {
+  onChange(listener: (state: LifecycleState) => void) {
+    return this.listen(listener);
   }
 }
 
@@ -256,6 +263,13 @@ export class FakeHistory implements HistoryPort {
   }
 }
 
+/** Links that open the app, sent (`emit`) when the test says. */
+export class FakeIncomingLinks extends FakeEvents<string> {
+  onLink(listener: (url: string) => void) {
+    return this.listen(listener);
+  }
+}
+
 export class FakeUncaughtErrors {
   private readonly listeners = new Set<(error: unknown) => void>();
   onError(listener: (error: unknown) => void) {
@@ -277,11 +291,23 @@ export class FakeUserIdAnalytics {
 /** A frame clock that draws a frame only when told. */
 export class FakeFrames implements Frames {
   private pending: (() => void)[] = [];
+  private onWaiting: (() => void)[] = [];
   afterNextFrame(callback: () => void) {
     this.pending.push(callback);
+    const told = this.onWaiting;
+    this.onWaiting = [];
+    for (const tell of told) tell();
   }
   get waiting() {
     return this.pending.length;
+  }
+  /**
+   * Resolves once something waits for the next frame (at once if something already does), so that a
+   * test draws its frame after the code under test asked for one, not before.
+   */
+  whenWaiting(): Promise<void> {
+    if (this.pending.length > 0) return Promise.resolve();
+    return new Promise((resolve) => this.onWaiting.push(resolve));
   }
   /** Draws a frame: runs what waited for it. */
   drawFrame() {
@@ -323,6 +349,7 @@ export function fakePlatform(
     http: new FakeHttp(),
     userIdAnalytics: new FakeUserIdAnalytics(),
     history: new FakeHistory(),
+    incomingLinks: new FakeIncomingLinks(),
     uncaughtErrors: new FakeUncaughtErrors(),
     consent: new FakeConsentService(),
     layers: createLayers(),

@@ -1,11 +1,8 @@
 import { Capacitor } from "@capacitor/core";
-import { Device as CapacitorDevice } from "@capacitor/device";
 import type { Device, PlatformName } from "./Device";
 
+// The web app counts as a platform of its own, even in a phone's browser: no API level to ask for.
 export const webDevice = {
   platform: () => Capacitor.getPlatform() as PlatformName,
-  async androidApiLevel() {
-    if (Capacitor.getPlatform() !== "android") return undefined;
-    return (await CapacitorDevice.getInfo()).androidSDKVersion;
-  },
+  androidApiLevel: async () => undefined,
 } satisfies Device;

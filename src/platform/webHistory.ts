@@ -1,5 +1,3 @@
-import { App } from "@capacitor/app";
-import { Capacitor } from "@capacitor/core";
 import type { HistoryEntry, HistoryPort } from "./History";
 
 /** How often the list's length is read while frames are in the document: a frame's pushState has no event. */
@@ -62,14 +60,7 @@ export const webHistory = {
       document.removeEventListener("load", onLoad, true);
     };
   },
-  onBackButton(listener) {
-    if (!Capacitor.isNativePlatform()) return () => {};
-    const handle = App.addListener("backButton", () => listener());
-    return () => {
-      void handle.then((h) => h.remove());
-    };
-  },
-  exitApp() {
-    if (Capacitor.isNativePlatform()) void App.exitApp();
-  },
+  // A browser has no back button of its own beside its history, and a web page cannot close itself.
+  onBackButton: () => () => {},
+  exitApp() {},
 } satisfies HistoryPort;

@@ -1,14 +1,7 @@
-import { Capacitor } from "@capacitor/core";
-import { StatusBar } from "@capacitor/status-bar";
 import type { SystemBars } from "./SystemBars";
 
-// A browser page cannot hide the system bars without a user gesture, so off the native app this
-// does nothing.
+// A browser page cannot hide the system bars (full screen needs a user gesture): nothing to do.
 export const webSystemBars = {
-  async hide() {
-    if (Capacitor.isNativePlatform()) await StatusBar.hide();
-  },
-  async show() {
-    if (Capacitor.isNativePlatform()) await StatusBar.show();
-  },
+  async hide() {},
+  async show() {},
 } satisfies SystemBars;

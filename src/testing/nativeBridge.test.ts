@@ -56,4 +56,19 @@ describe("the faked native side behind Capacitor's bridge", () => {
     await native.settle();
     expect(heard).toHaveLength(1);
   });
+
+  it("keeps a retained event for the first listener, and only for it", async () => {
+    native.emit("App", "appUrlOpen", { url: "velmorav3://about" }, { retain: true });
+    native.emit("App", "appStateChange", { isActive: false });
+    const urls: unknown[] = [];
+    const states: unknown[] = [];
+    const first = await App.addListener("appUrlOpen", (event) => urls.push(event.url));
+    const second = await App.addListener("appUrlOpen", (event) => urls.push(`again ${event.url}`));
+    const state = await App.addListener("appStateChange", (event) => states.push(event));
+    await native.settle();
+    expect(urls).toEqual(["velmorav3://about"]);
+    // An event that is not retained is lost when nobody listens.
+    expect(states).toEqual([]);
+    for (const handle of [first, second, state]) void handle.remove();
+  });
 });

@@ -1,5 +1,6 @@
-import { readFileSync } from "node:fs";
-import { createRequire } from "node:module";
+import { androidBridgeSource, NativeListeners, type NativePlugins, pluginHeaders } from "./nativeSide";
+
+export type { NativePlugins } from "./nativeSide";
 
 // Capacitor's own JavaScript bridge (the file the Android runtime injects into its web view) run in the
 // test's window, with only the native side faked: plugin calls leave through `androidBridge.postMessage`
@@ -10,11 +11,6 @@ import { createRequire } from "node:module";
 // answers it needs. Faithful to the real bridge in its quirks too: the promise of a listener's
 // `remove()` never settles on Android (the bridge keeps no answer for removeListener), so code must
 // not await it.
-
-const bridgeSource = readFileSync(
-  createRequire(import.meta.url).resolve("@capacitor/android/capacitor/src/main/assets/native-bridge.js"),
-  "utf8",
-);
 
 export type NativeOptions = Record<string, unknown>;
 
@@ -39,20 +35,21 @@ export class NativeError extends Error {
   }
 }
 
-/** The native plugins and the methods each announces to the JavaScript side. */
-export type NativePlugins = Record<string, readonly string[]>;
-
 export interface FakeNative {
   /** Every call the JavaScript side made since the last `reset`, in order, listeners included. */
   readonly calls: NativeCall[];
   /** What the native side does with the calls of one method from now on. */
   answer(pluginId: string, methodName: string, method: NativeMethod): void;
-  /** Forgets the calls and the answers (listeners stay: code under test may hold them for good). */
+  /** Forgets the calls, the answers and retained events (listeners stay: code under test may hold them for good). */
   reset(): void;
   /** The calls of one plugin method. */
   callsOf(pluginId: string, methodName: string): NativeCall[];
-  /** Sends a plugin event to the listeners the JavaScript side registered for it. */
-  emit(pluginId: string, eventName: string, data?: unknown): void;
+  /**
+   * Sends a plugin event to the listeners the JavaScript side registered for it. With `retain`, an
+   * event nobody listens to yet is kept and sent to the first listener that registers, as the native
+   * side does for the events it retains until consumed (the URL the app was opened with).
+   */
+  emit(pluginId: string, eventName: string, data?: unknown, options?: { retain?: boolean }): void;
   /** How many listeners of an event the JavaScript side holds at the native side. */
   listenerCount(pluginId: string, eventName: string): number;
   /** Resolves once every answer sent so far has been delivered. */
@@ -64,21 +61,6 @@ export interface BridgeOptions {
   readonly serverUrl?: string;
   /** Whether the native side turned Capacitor's HTTP on (the bridge then routes fetch through it). */
   readonly httpEnabled?: boolean;
-}
-
-// Methods every native plugin has, from the plugin base class.
-const BASE_METHODS: Record<string, "promise" | "callback"> = {
-  addListener: "callback",
-  removeListener: "promise",
-  removeAllListeners: "promise",
-  checkPermissions: "promise",
-  requestPermissions: "promise",
-};
-
-interface Listener {
-  readonly pluginId: string;
-  readonly eventName: string;
-  readonly callbackId: string;
 }
 
 type BridgeWindow = typeof globalThis & {
@@ -97,7 +79,7 @@ export function installNativeBridge(plugins: NativePlugins, options: BridgeOptio
   if (win.androidBridge) throw new Error("A native bridge is already installed in this test file");
   const calls: NativeCall[] = [];
   const answers = new Map<string, NativeMethod>();
-  const listeners: Listener[] = [];
+  const listeners = new NativeListeners();
   let inFlight: Promise<unknown> = Promise.resolve();
 
   const deliver = (result: Record<string, unknown>) => {
@@ -139,46 +121,28 @@ export function installNativeBridge(plugins: NativePlugins, options: BridgeOptio
   if (options.httpEnabled !== undefined) {
     win.CapacitorHttpAndroidInterface = { isEnabled: () => options.httpEnabled === true };
   }
-  win.Capacitor = {
-    PluginHeaders: Object.entries(plugins).map(([name, methods]) => ({
-      name,
-      methods: [
-        ...methods
-          .filter((method) => !(method in BASE_METHODS))
-          .map((method) => ({ name: method, rtype: "promise" })),
-        ...Object.entries(BASE_METHODS).map(([method, rtype]) => ({ name: method, rtype })),
-      ],
-    })),
-  };
+  win.Capacitor = { PluginHeaders: pluginHeaders(plugins) };
   win.androidBridge = {
     postMessage(json: string) {
       const call = JSON.parse(json) as NativeCall;
       calls.push(call);
-      if (call.methodName === "addListener") {
-        listeners.push({
-          pluginId: call.pluginId,
-          eventName: String(call.options.eventName),
-          callbackId: call.callbackId,
-        });
-        return;
-      }
-      if (call.methodName === "removeListener") {
-        const at = listeners.findIndex((l) => l.callbackId === call.options.callbackId);
-        if (at >= 0) listeners.splice(at, 1);
-        answer(call, () => undefined);
-        return;
-      }
-      if (call.methodName === "removeAllListeners") {
-        for (let i = listeners.length - 1; i >= 0; i--) {
-          if (listeners[i]?.pluginId === call.pluginId) listeners.splice(i, 1);
-        }
-        answer(call, () => undefined);
-        return;
+      switch (call.methodName) {
+        case "addListener":
+          for (const result of listeners.add(call)) deliver(result);
+          return;
+        case "removeListener":
+          listeners.remove(call.options.callbackId);
+          answer(call, () => undefined);
+          return;
+        case "removeAllListeners":
+          listeners.removeAll(call.pluginId);
+          answer(call, () => undefined);
+          return;
       }
       answer(call, answers.get(`${call.pluginId}.${call.methodName}`));
     },
   };
-  new Function(bridgeSource)();
+  new Function(androidBridgeSource)();
 
   return {
     calls,
@@ -188,24 +152,14 @@ export function installNativeBridge(plugins: NativePlugins, options: BridgeOptio
     reset() {
       calls.length = 0;
       answers.clear();
+      listeners.forgetRetained();
     },
     callsOf: (pluginId, methodName) =>
       calls.filter((call) => call.pluginId === pluginId && call.methodName === methodName),
-    emit(pluginId, eventName, data = {}) {
-      for (const listener of listeners) {
-        if (listener.pluginId !== pluginId || listener.eventName !== eventName) continue;
-        deliver({
-          callbackId: listener.callbackId,
-          pluginId,
-          methodName: "addListener",
-          success: true,
-          save: true,
-          data,
-        });
-      }
+    emit(pluginId, eventName, data = {}, { retain = false } = {}) {
+      for (const result of listeners.emit(pluginId, eventName, data, retain)) deliver(result);
     },
-    listenerCount: (pluginId, eventName) =>
-      listeners.filter((l) => l.pluginId === pluginId && l.eventName === eventName).length,
+    listenerCount: (pluginId, eventName) => listeners.count(pluginId, eventName),
     async settle() {
       // Answers may start further calls whose answers come later still.
       for (let round = 0; round < 20; round++) {

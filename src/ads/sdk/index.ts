@@ -1,4 +1,5 @@
 export * from "./AdSdk";
+export { type AndroidAdSdkOptions, createAndroidAdSdk } from "./androidAdSdk";
 export type { AdKind, Creative, LoadFailure } from "./creatives";
 export {
   createWebAdSdk,

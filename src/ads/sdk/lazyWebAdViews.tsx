@@ -1,7 +1,7 @@
 // The test network's banner and native views, whose code arrives on demand. A view whose code cannot be
 // fetched is an ad that failed to load; the next view fetches the code again.
 import { type ComponentType, useEffect, useRef, useState } from "react";
-import { lazyChunk, useChunk } from "../../app";
+import { type Chunk, lazyChunk, useChunk } from "../../app";
 import type { BannerViewProps, NativeAdViewProps } from "./AdSdk";
 import { INTERNAL_ERROR } from "./creatives";
 import type { RequestCreative } from "./webAdSdk";
@@ -20,20 +20,20 @@ const viewsChunk = lazyChunk(
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-/** The views' code, once here; `onFailed` hears of a download that failed for this view. */
-function useViews(onFailed: (error: unknown) => void) {
-  const state = useChunk(viewsChunk);
+/** A view's code, once here; `onFailed` hears of a download that failed for this view. */
+export function useViewCode<T>(chunk: Chunk<T>, onFailed: (error: unknown) => void): T | undefined {
+  const state = useChunk(chunk);
   const failed = useRef(onFailed);
   failed.current = onFailed;
   useEffect(() => {
     let live = true;
-    viewsChunk.load().catch((error: unknown) => {
+    chunk.load().catch((error: unknown) => {
       if (live) failed.current(error);
     });
     return () => {
       live = false;
     };
-  }, []);
+  }, [chunk]);
   return state.status === "loaded" ? state.value : undefined;
 }
 
@@ -43,7 +43,7 @@ export function createWebAdViews(env: WebAdViewEnv): {
 } {
   // biome-ignore lint/correctness/noComponentHookFactories: made once per SDK, not per render
   function BannerView(props: BannerViewProps) {
-    const views = useViews((error) =>
+    const views = useViewCode(viewsChunk, (error) =>
       props.listener("failedToLoad", {
         code: INTERNAL_ERROR,
         message: `The ad could not be drawn: ${errorText(error)}`,
@@ -56,7 +56,7 @@ export function createWebAdViews(env: WebAdViewEnv): {
   // biome-ignore lint/correctness/noComponentHookFactories: made once per SDK, not per render
   function NativeAdView(props: NativeAdViewProps) {
     const [failed, setFailed] = useState(false);
-    const views = useViews(() => {
+    const views = useViewCode(viewsChunk, () => {
       setFailed(true);
       const { controller } = props;
       if ("report" in controller && typeof controller.report === "function") controller.report("loadError");

@@ -267,6 +267,23 @@ test.describe("a tap inside the page asks for one thing", () => {
     expect(seen.tabs).toBe(1);
   });
 
+  test("two taps on two links to other sites, one right after the other, open both", async ({ page }) => {
+    await openSeaStars(page);
+    for (const name of ["Tide-pool website", "Tide tables website in capitals"]) {
+      const tab = page.context().waitForEvent("page");
+      await pageView(page).getByRole("link", { name }).click();
+      await (await tab).waitForURL(/example\.com/);
+    }
+    expect(
+      page
+        .context()
+        .pages()
+        .map((tab) => tab.url()),
+    ).toEqual(
+      expect.arrayContaining(["https://www.example.com/tidepools", "https://www.example.com/TIDE-TABLES"]),
+    );
+  });
+
   test("a double tap on a link to another page opens it once", async ({ page }) => {
     await openSeaStars(page);
     await pageView(page).getByRole("link", { name: "Next guide page: Sea Anemones" }).dblclick();

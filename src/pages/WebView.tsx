@@ -178,6 +178,7 @@ export function WebView(props: WebViewProps) {
   const focusedAt = useRef(Number.NEGATIVE_INFINITY);
   /** The frame mounted now. */
   const handedOverKey = useRef(0);
+  const containerRef = useRef<HTMLDivElement>(null);
   const latest = useRef(props);
   latest.current = props;
   const [builtInError, setBuiltInError] = useState(false);
@@ -194,7 +195,15 @@ export function WebView(props: WebViewProps) {
   const [view] = useState(() => {
     watchBlockedNavigations();
     const gate = windowRequestGate();
-    const admit = () => (current.current ? gate.admit(focusedAt.current) : undefined);
+    const admit = () => {
+      const done = current.current ? gate.admit(focusedAt.current) : undefined;
+      // The next tap in the page shows itself by moving focus into the frame again (a launch or a
+      // download leaves the page on screen, with focus still in it).
+      if (done && iframeRef.current && document.activeElement === iframeRef.current) {
+        containerRef.current?.focus({ preventScroll: true });
+      }
+      return done;
+    };
     let iframe: () => HTMLIFrameElement | null = () => null;
     const send = (message: ViewMessage) => iframe()?.contentWindow?.postMessage(message, "*");
     const frame: Frame & { attach(get: () => HTMLIFrameElement | null): void } = {
@@ -304,7 +313,11 @@ export function WebView(props: WebViewProps) {
   }, []);
 
   return (
-    <Box sx={{ position: "relative", width: "100%", height: "100%" }}>
+    <Box
+      ref={containerRef}
+      tabIndex={-1}
+      sx={{ position: "relative", width: "100%", height: "100%", outline: "none" }}
+    >
       {handedOver.key > 0 && (
         <iframe
           key={handedOver.key}

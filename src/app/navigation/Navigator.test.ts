@@ -323,19 +323,22 @@ describe("steps that frames add to the browser's list", () => {
     for (let i = 0; i < count; i++) history.frameStep();
     if (told) history.tellFrameSteps();
   };
+  /** The browser's back, once the app has done all it does for it. */
+  const userBack = async ({ history, settle }: ReturnType<typeof setUp>) => {
+    await history.userBack();
+    await settle();
+  };
 
   it("never take a back: each press reaches the app, and the app's history is left as it was", async () => {
-    const { navigator, history, stack, settle } = setUp("/home");
+    const set = setUp("/home");
+    const { navigator, history, stack } = set;
     navigator.pushNamed("/page");
     frameSteps(history, 3);
-    await history.userBack();
-    await settle();
+    await userBack(set);
     expect(stack()).toEqual(["/home"]);
-    await history.userBack();
-    await settle();
+    await userBack(set);
     expect(history.current).toBe(-1);
-    await history.userBack();
-    await settle();
+    await userBack(set);
     expect(history.left).toBe(true);
     expect(history.unheard).toBe(0);
   });
@@ -344,7 +347,8 @@ describe("steps that frames add to the browser's list", () => {
     { how: "heard of at once", told: true },
     { how: "not heard of before the next page is pushed", told: false },
   ])("lie below the page's entry when a page goes on top of it ($how)", async ({ told }) => {
-    const { navigator, history, stack, settle } = setUp("/home");
+    const set = setUp("/home");
+    const { navigator, history, stack, settle } = set;
     const page = navigator.pushNamed("/page");
     let stays = 2;
     navigator.registerBackGuard(page.key, () => stays-- <= 0);
@@ -357,8 +361,7 @@ describe("steps that frames add to the browser's list", () => {
     expect(history.framesMoved).toBe(0);
     // The page keeps two backs for its own history (as its view does), then goes.
     for (const expected of [["/home", "/page"], ["/home", "/page"], ["/home"]]) {
-      await history.userBack();
-      await settle();
+      await userBack(set);
       expect(stack()).toEqual(expected);
     }
     expect(history.unheard).toBe(0);
@@ -366,37 +369,37 @@ describe("steps that frames add to the browser's list", () => {
   });
 
   it("of a page closed by the app's own back are left behind: the next backs go on as before", async () => {
-    const { navigator, history, stack, settle } = setUp("/home");
+    const set = setUp("/home");
+    const { navigator, history, stack, settle } = set;
     navigator.pushNamed("/about");
     navigator.push(() => "terms");
     for (let link = 0; link < 3; link++) frameSteps(history, 1);
     expect(await navigator.maybePop()).toBe(true);
     await settle();
     expect(stack()).toEqual(["/home", "/about"]);
-    await history.userBack();
-    await settle();
+    await userBack(set);
     expect(stack()).toEqual(["/home"]);
-    await history.userBack();
-    await settle();
+    await userBack(set);
     expect(history.current).toBe(-1);
     expect(history.unheard).toBe(0);
   });
 
   it("are seen when a frame adds a single one right after the app's own back", async () => {
-    const { navigator, history, stack, settle } = setUp("/home");
+    const set = setUp("/home");
+    const { navigator, history, stack, settle } = set;
     navigator.pushNamed("/page");
     navigator.pushNamed("/about");
     await navigator.maybePop();
     await settle();
     frameSteps(history, 1);
-    await history.userBack();
-    await settle();
+    await userBack(set);
     expect(stack()).toEqual(["/home"]);
     expect(history.unheard).toBe(0);
   });
 
   it("leave the list no longer however often a page is opened and closed", async () => {
-    const { navigator, history, settle } = setUp("/home");
+    const set = setUp("/home");
+    const { navigator, history, settle } = set;
     const lengths: number[] = [];
     for (let round = 0; round < 3; round++) {
       navigator.pushNamed("/page");
@@ -408,13 +411,13 @@ describe("steps that frames add to the browser's list", () => {
   });
 
   it("that fill the list (which then drops its oldest steps) move the app's entries down with them", async () => {
-    const { navigator, history, stack, settle } = setUp("/home");
+    const set = setUp("/home");
+    const { navigator, history, stack } = set;
     navigator.pushNamed("/page");
     history.limit = 6;
     frameSteps(history, 1);
     frameSteps(history, 1);
-    await history.userBack();
-    await settle();
+    await userBack(set);
     expect(stack()).toEqual(["/home"]);
     expect(history.unheard).toBe(0);
     expect(history.current).toBe(0);

@@ -1,5 +1,5 @@
 import { createTheme, type Theme } from "@mui/material/styles";
-import type { AppColors, Argb, ThemeRecord } from "../../config";
+import { type AppColors, type Argb, primarySurfaces, type ThemeRecord } from "../../config";
 import { css, estimateBrightness, withOpacity } from "./colors";
 
 export const TEXT_STYLE_NAMES = [
@@ -132,9 +132,7 @@ export const colourTextTheme = (theme: TextTheme, color: Argb): TextTheme =>
   ) as unknown as TextTheme;
 
 function derivedColours(colors: AppColors) {
-  const dark = colors.brightness === "dark";
-  const primarySurface = dark ? colors.surface : colors.primary;
-  const onPrimarySurface = dark ? colors.onSurface : colors.onPrimary;
+  const { primarySurface, onPrimarySurface } = primarySurfaces(colors);
   return {
     colors,
     primarySurface,
@@ -148,7 +146,7 @@ function derivedColours(colors: AppColors) {
     cardColor: colors.surface,
     dividerColor: withOpacity(colors.onSurface, 0.12),
     indicatorColor: onPrimarySurface,
-    applyElevationOverlay: dark,
+    applyElevationOverlay: colors.brightness === "dark",
     appBarColor: undefined,
   };
 }

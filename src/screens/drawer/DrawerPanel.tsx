@@ -9,7 +9,7 @@ import {
   useRef,
   useState,
 } from "react";
-import { afterPaint, css, useAppConfig } from "../../app";
+import { afterPaint, css, FOCUSABLE, useAppConfig } from "../../app";
 import { NavigationDrawer } from "./NavigationDrawer";
 
 const DRAWER_WIDTH = 304;
@@ -17,9 +17,6 @@ const ENTER_MS = 225;
 const LEAVE_MS = 195;
 /** A drag back by this share of the panel's width closes it; a shorter one lets it spring back. */
 const CLOSING_DRAG = 0.3;
-
-const FOCUSABLE =
-  'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
 export interface DrawerPanelProps {
   readonly open: boolean;

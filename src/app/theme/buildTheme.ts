@@ -111,25 +111,22 @@ declare module "@mui/material/styles" {
 
 const CARD_OUTLINE = 0xff15473a;
 
+/** A text theme whose every style `make` makes. */
+const textThemeOf = (make: (name: TextStyleName) => TextStyle): TextTheme =>
+  Object.fromEntries(TEXT_STYLE_NAMES.map((name) => [name, make(name)])) as unknown as TextTheme;
+
 const baseStyles = (): TextTheme =>
-  Object.fromEntries(
-    TEXT_STYLE_NAMES.map((name) => [
-      name,
-      {
-        fontFamily: ROBOTO,
-        fontWeight: 300,
-        fontStyle: "normal",
-        fontSize: baseSizes[name],
-        color: 0xff000000,
-      },
-    ]),
-  ) as unknown as TextTheme;
+  textThemeOf((name) => ({
+    fontFamily: ROBOTO,
+    fontWeight: 300,
+    fontStyle: "normal",
+    fontSize: baseSizes[name],
+    color: 0xff000000,
+  }));
 
 /** Colour application: every style of the text theme gets the one colour. */
 export const colourTextTheme = (theme: TextTheme, color: Argb): TextTheme =>
-  Object.fromEntries(
-    TEXT_STYLE_NAMES.map((name) => [name, { ...theme[name], color }]),
-  ) as unknown as TextTheme;
+  textThemeOf((name) => ({ ...theme[name], color }));
 
 function derivedColours(colors: AppColors) {
   const { primarySurface, onPrimarySurface } = primarySurfaces(colors);

@@ -1,9 +1,8 @@
 import { Box } from "@mui/material";
-import { ThemeProvider, useTheme } from "@mui/material/styles";
 import { type ComponentType, useMemo } from "react";
-import { css, muiThemeFor, reportZoneError, useAppConfig } from "../../app";
+import { reportZoneError, useAppConfig } from "../../app";
 import { type DashboardActivity, dashboardTiles } from "../../config";
-import { DrawerHost } from "../drawer/DrawerHost";
+import { ActivityScope, ScreenColumn } from "../frame/ActivityScope";
 import { BottomBarSlot } from "../frame/BottomBar";
 import { CROSS_FADE_MS, CrossFade } from "../frame/CrossFade";
 import { STATUS_BAR_INSET } from "../layout";
@@ -12,7 +11,6 @@ import {
   SearchBarScope,
   SearchBarSlot,
   SearchCoveredContent,
-  SearchResultsScope,
   SearchResultsSlot,
   useMachineState,
   useSearchBarMachine,
@@ -32,7 +30,6 @@ export interface DashboardScreenProps {
 const SCROLL_KEY = "dashboard";
 
 function DashboardBody({ activity }: { activity: DashboardActivity }) {
-  const theme = useTheme();
   const config = useAppConfig();
   const tiles = dashboardTiles(activity, config, (message) => reportZoneError(new Error(message)));
   // The same element from render to render, so that a search (or a scroll) does not rebuild every tile.
@@ -49,16 +46,7 @@ function DashboardBody({ activity }: { activity: DashboardActivity }) {
     (target) => target === barMachine?.state.focus.element,
   );
   return (
-    <Box
-      sx={{
-        position: "absolute",
-        inset: 0,
-        backgroundColor: css(theme.app.scaffoldBackground),
-        color: css(theme.app.colors.onBackground),
-        display: "flex",
-        flexDirection: "column",
-      }}
-    >
+    <ScreenColumn>
       <Box
         ref={ref}
         {...{ [GRID_SCROLLER]: "" }}
@@ -81,24 +69,19 @@ function DashboardBody({ activity }: { activity: DashboardActivity }) {
         </Box>
       </Box>
       <BottomBarSlot activity={activity} />
-    </Box>
+    </ScreenColumn>
   );
 }
 
 /** The home screen: a header over a grid of page tiles and ad cards, with the app's drawer. */
 export function DashboardScreen({ activity, adCardContent }: DashboardScreenProps) {
-  const config = useAppConfig();
   return (
-    <ThemeProvider theme={muiThemeFor(activity.theme ?? config.theme)}>
-      <AdCardContentContext.Provider value={adCardContent ?? null}>
-        <DrawerHost enabled={activity.navigationMode === "drawer"}>
-          <SearchResultsScope>
-            <SearchBarScope>
-              <DashboardBody activity={activity} />
-            </SearchBarScope>
-          </SearchResultsScope>
-        </DrawerHost>
-      </AdCardContentContext.Provider>
-    </ThemeProvider>
+    <AdCardContentContext.Provider value={adCardContent ?? null}>
+      <ActivityScope activity={activity}>
+        <SearchBarScope>
+          <DashboardBody activity={activity} />
+        </SearchBarScope>
+      </ActivityScope>
+    </AdCardContentContext.Provider>
   );
 }

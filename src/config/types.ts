@@ -209,8 +209,8 @@ export interface ConsentParams {
   readonly privacyUrl: string;
 }
 
-// Placements as configured: an ad unit each. The ad Parts keep the run-time state (loaded, loading,
-// personalised, the banner's manager) with the managers that change it.
+// Placements as configured: an ad unit each. Their run-time state (loaded, loading, personalised, the
+// banner's manager) lives in src/ads/, with the managers that change it.
 export interface InterstitialPlacement {
   readonly adUnitId: string;
 }

@@ -2,7 +2,7 @@ import { Box } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { afterPaint, css, useAppConfig } from "../../app";
-import { NavigationDrawer } from "./NavigationDrawer";
+import { NavigationDrawerView } from "./NavigationDrawerView";
 import { useEscapeCloses, useHiddenSiblings, useTabLoop } from "./panelFocus";
 import { ENTER_MS, LEAVE_MS, useDragBack, useSlideSettled } from "./panelMotion";
 
@@ -130,7 +130,7 @@ export default function DrawerPanel({ open, onClose }: DrawerPanelProps) {
           "@media (prefers-reduced-motion: reduce)": { transition: "none !important" },
         }}
       >
-        <NavigationDrawer drawer={config.drawer} />
+        <NavigationDrawerView drawer={config.drawer} />
       </Box>
     </Box>
   );

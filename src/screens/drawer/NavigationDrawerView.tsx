@@ -3,7 +3,7 @@ import { Box, List, ListItemButton, ListItemIcon, ListItemText } from "@mui/mate
 import { type Theme, useTheme } from "@mui/material/styles";
 import { memo } from "react";
 import { css, cssTextStyle, Hairline, useNavigator, useOpenActivity, withOpacity } from "../../app";
-import type { DrawerActivityEntry, DrawerDivider, NavigationDrawer as DrawerRecord } from "../../config";
+import type { DrawerActivityEntry, DrawerDivider, NavigationDrawer } from "../../config";
 import { STATUS_BAR_INSET } from "../layout";
 import { ActivityIcon } from "./ActivityIcon";
 import { useDrawerControl } from "./DrawerControl";
@@ -82,7 +82,11 @@ function AboutEntry() {
  * The drawer's panel content: header, the configured entries, and About at the foot. Built once with
  * its panel, and not again when the panel opens or closes.
  */
-export const NavigationDrawer = memo(function NavigationDrawer({ drawer }: { drawer: DrawerRecord }) {
+export const NavigationDrawerView = memo(function NavigationDrawerView({
+  drawer,
+}: {
+  drawer: NavigationDrawer;
+}) {
   const theme = useTheme();
   const { colors, primaryTextTheme } = theme.app;
   return (

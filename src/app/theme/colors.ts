@@ -3,7 +3,7 @@ import { type Argb, luminance } from "../../config";
 export const alphaOf = (argb: Argb) => (argb >>> 24) & 0xff;
 
 /** A CSS colour for an ARGB value. */
-export function css(argb: Argb): string {
+export function argbToCss(argb: Argb): string {
   const a = alphaOf(argb);
   const r = (argb >>> 16) & 0xff;
   const g = (argb >>> 8) & 0xff;

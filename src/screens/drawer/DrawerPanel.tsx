@@ -1,7 +1,7 @@
 import { Box } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { afterPaint, css, useAppConfig } from "../../app";
+import { afterPaint, argbToCss, useAppConfig } from "../../app";
 import { NavigationDrawerView } from "./NavigationDrawerView";
 import { useEscapeCloses, useHiddenSiblings, useTabLoop } from "./panelFocus";
 import { ENTER_MS, LEAVE_MS, useDragBack, useSlideSettled } from "./panelMotion";
@@ -118,7 +118,7 @@ export default function DrawerPanel({ open, onClose }: DrawerPanelProps) {
           flexDirection: "column",
           overflowY: "auto",
           outline: 0,
-          backgroundColor: css(theme.app.canvasColor),
+          backgroundColor: argbToCss(theme.app.canvasColor),
           color: theme.palette.text.primary,
           boxShadow: theme.shadows[16],
           transform: closedAt,

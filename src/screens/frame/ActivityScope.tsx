@@ -1,7 +1,7 @@
 import { Box } from "@mui/material";
 import { ThemeProvider, useTheme } from "@mui/material/styles";
 import type { ReactNode } from "react";
-import { css, muiThemeFor, useAppConfig } from "../../app";
+import { argbToCss, muiThemeFor, useAppConfig } from "../../app";
 import type { Activity } from "../../config";
 import { DrawerHost } from "../drawer/DrawerHost";
 import { SearchResultsScope } from "../search";
@@ -29,8 +29,8 @@ export function ScreenColumn({ children }: { children: ReactNode }) {
       sx={{
         position: "absolute",
         inset: 0,
-        backgroundColor: css(theme.app.scaffoldBackground),
-        color: css(theme.app.colors.onBackground),
+        backgroundColor: argbToCss(theme.app.scaffoldBackground),
+        color: argbToCss(theme.app.colors.onBackground),
         display: "flex",
         flexDirection: "column",
       }}

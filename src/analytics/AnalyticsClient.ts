@@ -1,3 +1,4 @@
+import { errorWithName } from "../app";
 import type { AnalyticsConfig } from "../config";
 import type { Http, HttpResponse, Lifecycle, LifecycleState } from "../platform";
 import { SplashDelayStream } from "./splashDelayStream";
@@ -96,8 +97,6 @@ export function decodeBody(response: HttpResponse): string {
   }
   return decoder.decode(response.body);
 }
-
-const errorText = (error: unknown) => (error instanceof Error ? error.toString() : String(error));
 
 function isInteger(value: unknown): value is number {
   return typeof value === "number" && Number.isInteger(value);
@@ -211,7 +210,7 @@ export class AnalyticsClient {
       this.log(reply);
       this.apply(reply);
     } catch (error) {
-      this.log(errorText(error));
+      this.log(errorWithName(error));
     }
     this.startRepingTimer();
   }
@@ -234,7 +233,7 @@ export class AnalyticsClient {
       // The reply is not used, but it is read within the same bound as a ping's.
       await this.http.get(url, { maxBodyBytes: MAX_REPLY_BYTES });
     } catch (error) {
-      this.log(errorText(error));
+      this.log(errorWithName(error));
     }
   }
 

@@ -11,6 +11,7 @@ export {
 export { DormantFeatureHolder } from "./DormantFeatureHolder";
 export { debugLog, setDebugLogHook } from "./debugLog";
 export { reportZoneError } from "./errorReporting";
+export { errorMessage, errorWithName } from "./errorText";
 export { Hairline, type HairlineProps } from "./Hairline";
 export {
   afterPaint,

@@ -2,7 +2,7 @@ import OpenInNew from "@mui/icons-material/OpenInNew";
 import { Box, Button, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
-import { css, lazyChunk, reportZoneError, useChunk, usePlatform } from "../app";
+import { argbToCss, lazyChunk, reportZoneError, useChunk, usePlatform } from "../app";
 import { openExternally } from "./openExternally";
 import { checkRemotePage, inertCopy } from "./remotePage";
 import { allowOf, sandboxOf, type WebViewOptions } from "./WebView";
@@ -157,7 +157,7 @@ export function WebRemotePageView({ url, title, options, onLoadError }: RemotePa
     zoom === 1 || !size
       ? { width: "100%", height: "100%" }
       : { width: `${size.width / zoom}px`, height: `${size.height / zoom}px`, zoom };
-  const onSurface = css(theme.app.colors.onSurface);
+  const onSurface = argbToCss(theme.app.colors.onSurface);
 
   return (
     <Box sx={{ display: "flex", flexDirection: "column", width: "100%", height: "100%" }}>
@@ -202,9 +202,9 @@ export function WebRemotePageView({ url, title, options, onLoadError }: RemotePa
             pl: 2,
             pr: 1,
             flexShrink: 0,
-            backgroundColor: css(theme.app.bottomAppBarColor),
+            backgroundColor: argbToCss(theme.app.bottomAppBarColor),
             color: onSurface,
-            boxShadow: `inset 0 1px 0 ${css(theme.app.dividerColor)}`,
+            boxShadow: `inset 0 1px 0 ${argbToCss(theme.app.dividerColor)}`,
           }}
         >
           <Typography variant="body2" noWrap sx={{ flex: 1, color: onSurface }}>

@@ -1,3 +1,4 @@
+import { errorMessage } from "../app";
 import type { BridgeMessage, NavigationRequest } from "./bridgeMessages";
 import type { NavigationDecision } from "./decideNavigation";
 import type { PageDocumentEntry } from "./pageDocument";
@@ -523,7 +524,7 @@ export function fetchProbe(ownOrigin: string): Probe {
         await fetch(href, { mode: "no-cors", credentials: "omit" });
         return { ok: true };
       } catch (error) {
-        return { ok: false, code: "ERR_FAILED", message: messageOf(error) };
+        return { ok: false, code: "ERR_FAILED", message: errorMessage(error) };
       }
     }
     let response: Response;
@@ -531,12 +532,10 @@ export function fetchProbe(ownOrigin: string): Probe {
       // The frame's own request can then be answered from the cache.
       response = await fetch(withoutFragment(href));
     } catch (error) {
-      return { ok: false, code: "ERR_FAILED", message: messageOf(error) };
+      return { ok: false, code: "ERR_FAILED", message: errorMessage(error) };
     }
     void response.body?.cancel();
     if (!response.ok) return { ok: false, code: "ERR_FILE_NOT_FOUND", message: `HTTP ${response.status}` };
     return { ok: true };
   };
 }
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));

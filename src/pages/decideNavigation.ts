@@ -1,5 +1,5 @@
 import type { NavigationCoordinator, Navigator } from "../app";
-import { debugLog, openActivity, reportZoneError } from "../app";
+import { debugLog, errorMessage, openActivity, reportZoneError } from "../app";
 import { type AppConfig, findEntry } from "../config";
 import type { UrlLauncher } from "../platform";
 import { openExternally } from "./openExternally";
@@ -54,7 +54,7 @@ export async function decideNavigation(
       }
       return "cancel";
     } catch (error) {
-      (context.log ?? debugLog)(error instanceof Error ? error.message : String(error));
+      (context.log ?? debugLog)(errorMessage(error));
       return "allow";
     }
   }

@@ -1,4 +1,4 @@
-import { debugLog } from "../../app";
+import { debugLog, errorWithName } from "../../app";
 import type { ConsentParams } from "../../config";
 import type { ConsentDialogService, Device, Frames } from "../../platform";
 
@@ -7,8 +7,6 @@ export interface ConsentPorts {
   readonly device: Device;
   readonly frames: Frames;
 }
-
-const errorText = (error: unknown) => (error instanceof Error ? error.toString() : String(error));
 
 /**
  * Asks the consent-dialog service, once per launch, whether ads may be personalised. Every
@@ -22,7 +20,7 @@ export class ConsentManager {
     this.result = new Promise<boolean>((resolve) => {
       ports.frames.afterNextFrame(() => {
         consentFlow(ports, params).then(resolve, (error: unknown) => {
-          debugLog(errorText(error));
+          debugLog(errorWithName(error));
           resolve(false);
         });
       });

@@ -6,10 +6,11 @@ import type { NavigationBreadcrumb, ReportingClient } from "./ReportingClient";
 
 export type { NavigationBreadcrumb, ReportingClient, ReportingScope } from "./ReportingClient";
 
-// Errors and navigation breadcrumbs go to Sentry. The client is fetched when the loader start-up passes
-// in asks for it (once the first screen past the splash has been painted); what happens before it is
-// ready waits in a queue and is handed over, in order, once it is. A download that fails is made again
-// at the next error, with the queue kept meanwhile.
+// Errors and navigation breadcrumbs go to Sentry, through a client fetched by the loader given to
+// `startErrorReporting` (start-up's waits until a screen past the splash has painted, or for
+// `CLIENT_LOAD_LATEST_MS`). What is reported before the client is ready waits in a queue of at most
+// `MAX_PENDING` entries, the oldest dropped first, and is handed over in order once it is. A download
+// that fails is made again at the next error (a breadcrumb does not ask for it), the queue kept.
 
 export type ReportingOptions = BrowserOptions;
 

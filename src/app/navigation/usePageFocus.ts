@@ -1,8 +1,6 @@
 import { useState } from "react";
+import { FOCUSABLE } from "./focusable";
 import { followInput, placeFocus } from "./placeFocus";
-
-const CONTROLS =
-  'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
 /** How many of a page's last focused elements it keeps, newest last, to find one that is still there. */
 const HISTORY = 64;
@@ -27,7 +25,7 @@ function entryPoint(page: HTMLElement): { target: HTMLElement; title?: string } 
     if (!heading.hasAttribute("tabindex")) heading.tabIndex = -1;
     return { target: heading, title: heading.textContent?.trim() || undefined };
   }
-  const control = [...page.querySelectorAll<HTMLElement>(CONTROLS)].find((c) => usable(page, c));
+  const control = [...page.querySelectorAll<HTMLElement>(FOCUSABLE)].find((c) => usable(page, c));
   return control ? { target: control } : undefined;
 }
 

@@ -58,7 +58,7 @@ export function DrawerHost({ enabled, children }: { enabled: boolean; children: 
     <DrawerControlContext.Provider value={control}>
       {children}
       <span ref={edge} hidden />
-      {DrawerPanel && <DrawerPanel open={open && isCurrent} onOpen={control.open} onClose={control.close} />}
+      {DrawerPanel && <DrawerPanel open={open && isCurrent} onClose={control.close} />}
       <ChunkFailedNotice message={notice} onHide={() => setNotice(null)} />
     </DrawerControlContext.Provider>
   );

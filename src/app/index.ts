@@ -1,6 +1,13 @@
 export { AppRoot, initialRoute, routeTable, type ScreenBuilders } from "./AppRoot";
 export type { AppServices, SplashDelaySource } from "./AppServices";
 export {
+  ChunkFailedNotice,
+  ChunkFailure,
+  ChunkProgress,
+  ChunkScreen,
+  type ChunkScreenProps,
+} from "./ChunkScreen";
+export {
   AppConfigContext,
   CoordinatorContext,
   PlatformContext,
@@ -12,25 +19,10 @@ export { DormantFeatureHolder } from "./DormantFeatureHolder";
 export { debugLog, setDebugLogHook } from "./debugLog";
 export { reportZoneError } from "./errorReporting";
 export { Hairline, type HairlineProps } from "./Hairline";
-export {
-  afterPaint,
-  Chunk,
-  ChunkFailedNotice,
-  ChunkFailure,
-  ChunkProgress,
-  ChunkScreen,
-  type ChunkScreenProps,
-  type ChunkState,
-  lazyChunk,
-  useChunk,
-  usePrefetch,
-} from "./lazyChunk";
-export {
-  NavigationCoordinator,
-  type NavigationListener,
-  ScreenAnalyticsListener,
-} from "./NavigationCoordinator";
+export { Chunk, type ChunkState, lazyChunk, useChunk, usePrefetch } from "./lazyChunk";
+export { NavigationCoordinator, type NavigationListener } from "./NavigationCoordinator";
 export * from "./navigation";
 export { type OpenActivityOptions, openActivity, useOpenActivity } from "./openActivity";
+export { ScreenAnalyticsListener } from "./ScreenAnalyticsListener";
 export { AD_START_WAIT_MS, type AppHandle, type AppModules, type StartOptions, startApp } from "./startup";
 export * from "./theme";

@@ -9,7 +9,7 @@ import {
   useRef,
   useState,
 } from "react";
-import { afterPaint, css, useAppConfig } from "../../app";
+import { css, useAppConfig, usePlatform } from "../../app";
 import { NavigationDrawer } from "./NavigationDrawer";
 
 const DRAWER_WIDTH = 304;
@@ -58,6 +58,7 @@ function useHiddenSiblings(root: HTMLElement | null, open: boolean) {
  */
 export default function DrawerPanel({ open, onClose }: DrawerPanelProps) {
   const config = useAppConfig();
+  const { frames } = usePlatform();
   const theme = useTheme();
   const rtl = theme.direction === "rtl";
   const [root, setRoot] = useState<HTMLDivElement | null>(null);
@@ -76,10 +77,10 @@ export default function DrawerPanel({ open, onClose }: DrawerPanelProps) {
     opener.current = active instanceof HTMLElement && !panel.contains(active) ? active : null;
     // Once the first frame of the slide is out: focusing restyles and lays out the page at once, which
     // would otherwise add to the tap's own task.
-    return afterPaint(() => {
+    return frames.afterNextFrame(() => {
       if (!panel.contains(panel.ownerDocument.activeElement)) panel.focus({ preventScroll: true });
     });
-  }, [open]);
+  }, [open, frames]);
 
   // Escape closes the panel wherever focus is, even in the frame before it has moved into the panel.
   useEffect(() => {

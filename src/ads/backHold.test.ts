@@ -61,7 +61,20 @@ describe("BackHold", () => {
     expect(names(t.navigator)).toEqual(["/page", "/home"]);
   });
 
-  test("without a navigator, holding does nothing", () => {
-    expect(() => new BackHold().hold(() => {})()).not.toThrow();
+  test.each([
+    { name: "never attached", attach: false },
+    { name: "attached to a key whose navigator comes later", attach: true },
+  ])("held while $name, it takes no back: back still pops", async ({ attach }) => {
+    const t = setUp();
+    const hold = new BackHold();
+    const key = new NavigatorKey();
+    if (attach) hold.attach(key);
+    const release = hold.hold(() => t.backs.push("closed"));
+    key.current = t.navigator;
+    t.navigator.pushNamed("/page");
+    await expect(t.navigator.maybePop()).resolves.toBe(true);
+    expect(names(t.navigator)).toEqual(["/home"]);
+    expect(t.backs).toEqual([]);
+    release();
   });
 });

@@ -280,11 +280,6 @@ export class FakeFrames implements Frames {
       entry.callback();
     }
   }
-  /** Draws the next frame once something has asked for it. */
-  async drawNextFrame(): Promise<void> {
-    await this.whenWaiting();
-    this.drawFrame();
-  }
 }
 
 type ConsentAnswer = unknown | Error;

@@ -33,6 +33,8 @@ export default defineConfig({
     outDir: process.env.OUT_DIR ?? "dist",
     emptyOutDir: true,
   },
+  // The search worker is started as a module worker.
+  worker: { format: "es" },
   preview: { host: "127.0.0.1" },
   test: {
     environment: "jsdom",

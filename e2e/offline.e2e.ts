@@ -4,11 +4,11 @@ import { join } from "node:path";
 import { chromium, expect, type Page, type Route, test } from "@playwright/test";
 import { build } from "vite";
 import {
-  ANALYTICS_HOST,
   DASHBOARD_TITLE,
   ERROR_REPORTING_HOST,
   offlineCopyReady,
   openApp,
+  relaunchOffline,
   serveBuild,
   shellIdentity,
 } from "./helpers/app";
@@ -47,10 +47,7 @@ async function readPage(page: Page, { title, second }: (typeof PAGES)[number]) {
   await expect(dashboard(page)).toBeVisible();
 }
 
-test("after one visit the app starts and shows every local screen with no network", async ({
-  page,
-  context,
-}) => {
+test("after one visit the app starts and shows every local screen with no network", async ({ page }) => {
   // Two launches (the second waits out the local 3-5 s splash) and eleven screens: 14 s on a quiet
   // machine, past the default 30 s on a loaded one.
   test.slow();
@@ -60,13 +57,7 @@ test("after one visit the app starts and shows every local screen with no networ
   await expect(dashboard(page)).toBeVisible({ timeout: 10_000 });
   await offlineCopyReady(page);
 
-  await context.setOffline(true);
-  // No stand-ins for the outside services either: their requests fail as they would on a train.
-  await page.unrouteAll();
-  await context.route(`https://${ANALYTICS_HOST}/**`, (route) => route.abort("internetdisconnected"));
-  await context.route(`https://${ERROR_REPORTING_HOST}/**`, (route) => route.abort("internetdisconnected"));
-  await page.reload();
-  // Without the service's reply the splash ends on its local delay (3 to 5 s).
+  await relaunchOffline(page);
   await expect(page.locator("#boot-splash")).toHaveCount(0);
   await expect(dashboard(page)).toBeVisible({ timeout: 10_000 });
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);

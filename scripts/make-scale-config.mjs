@@ -143,6 +143,21 @@ export function createAppConfig(): AppConfig {
 `;
 }
 
+/**
+ * Writes the module for `count` pages into `dir`, a folder directly under src/config/, its imports
+ * reaching the configuration's modules one folder up; returns its path. For tests that load the
+ * configuration the benchmark builds.
+ */
+export function writeScaleModuleIn(dir, publicDir, count = 1000) {
+  const images = shippedImages(publicDir);
+  const file = join(dir, "scale.ts");
+  writeFileSync(
+    file,
+    renderScaleModule(scaleSources(count, images.length), images).replaceAll('"./', '"../'),
+  );
+  return file;
+}
+
 /** The shipped tile pictures, as asset keys under downloaded_assets/. */
 export function shippedImages(publicDir) {
   const base = join(publicDir, "downloaded_assets");

@@ -1,7 +1,7 @@
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import { expect, test } from "vitest";
-import { renderScaleModule, scaleSources, shippedImages, writeScalePublic } from "./make-scale-config.mjs";
+import { scaleSources, shippedImages, writeScaleModuleIn, writeScalePublic } from "./make-scale-config.mjs";
 
 const ROUTE = /^\/custompage_\d{10}_[0-9a-f]{10}$/;
 
@@ -31,12 +31,8 @@ test("the module it writes builds a sound configuration: 1,000 page tiles, an ad
   const dir = mkdtempSync(join(process.cwd(), "src/config/.scale-test-"));
   try {
     const images = shippedImages(join(process.cwd(), "public"));
-    const file = join(dir, "scale.ts");
     // Placed beside the shipped configuration so that its imports resolve.
-    writeFileSync(
-      file,
-      renderScaleModule(scaleSources(1000, images.length), images).replaceAll('"./', '"../'),
-    );
+    const file = writeScaleModuleIn(dir, join(process.cwd(), "public"));
     const { createAppConfig } = await import(/* @vite-ignore */ file);
     const { validateConfig } = await import("../src/config/validateConfig");
     const { dashboardTiles, findEntry } = await import("../src/config/lookup");

@@ -279,3 +279,17 @@ export async function offlineCopyReady(page: Page) {
     await navigator.serviceWorker.ready;
   });
 }
+
+/**
+ * Cuts the network and launches the app again, so that the offline copy serves it. No stand-ins for
+ * the outside services either: their requests fail as they would on a train, and the splash ends on
+ * its local delay (3 to 5 s).
+ */
+export async function relaunchOffline(page: Page) {
+  const context = page.context();
+  await context.setOffline(true);
+  await page.unrouteAll();
+  await context.route(`https://${ANALYTICS_HOST}/**`, (route) => route.abort("internetdisconnected"));
+  await context.route(`https://${ERROR_REPORTING_HOST}/**`, (route) => route.abort("internetdisconnected"));
+  await page.reload();
+}

@@ -1,20 +1,27 @@
-import { createContext, useContext } from "react";
+import { createContext, createElement, type ReactNode, useContext } from "react";
 import type { BannerManager } from "./BannerManager";
 import type { NativeAdManager } from "./NativeAdManager";
 import type { AdSdk } from "./sdk";
-import { adsRuntime } from "./startAds";
 
-/** What the ad views draw from: the SDK and the managers the ad start-up filled. */
+/** What the ad views draw from: the SDK and the managers the ad start-up fills. */
 export interface AdViewServices {
   readonly sdk: AdSdk;
   readonly banners: BannerManager;
   readonly natives: NativeAdManager;
 }
 
-/** Set by tests; the app's views use what the ad start-up set up. */
-export const AdViewServicesContext = createContext<AdViewServices | null>(null);
+const AdViewServicesContext = createContext<AdViewServices | undefined>(undefined);
 
-/** Undefined while the ad start-up has not run (the app shell may start before it completes). */
+/**
+ * Puts `services` above the views: the ad start-up hands this to the app root for its screens, and the
+ * views' tests draw under it too.
+ */
+export const provideAdViews =
+  (services: AdViewServices) =>
+  (views: ReactNode): ReactNode =>
+    createElement(AdViewServicesContext.Provider, { value: services }, views);
+
+/** Undefined without the provider: a root attached although the ad start-up failed draws no ads. */
 export function useAdViewServices(): AdViewServices | undefined {
-  return useContext(AdViewServicesContext) ?? adsRuntime();
+  return useContext(AdViewServicesContext);
 }

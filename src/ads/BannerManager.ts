@@ -7,12 +7,6 @@ export const BANNER_KEY = "adMobBanner";
 
 /** Holds the banner placements. As a navigation listener it only looks: banners never hold up a navigation. */
 export class BannerManager implements NavigationListener {
-  private static single: BannerManager | undefined;
-  static get instance(): BannerManager {
-    BannerManager.single ??= new BannerManager();
-    return BannerManager.single;
-  }
-
   readonly placements: BannerPlacement[] = [];
 
   constructor(private readonly random: () => number = Math.random) {}

@@ -6,12 +6,6 @@ export const NATIVE_KEY = "adMobNative";
 
 /** Holds the native placements for the dashboard's ad cards. */
 export class NativeAdManager {
-  private static single: NativeAdManager | undefined;
-  static get instance(): NativeAdManager {
-    NativeAdManager.single ??= new NativeAdManager();
-    return NativeAdManager.single;
-  }
-
   readonly placements: NativePlacement[] = [];
   private readonly listeners = new Set<() => void>();
 

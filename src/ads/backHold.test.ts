@@ -11,10 +11,9 @@ function setUp() {
   const navigator = new Navigator({ routes, initialRoute: "/home", history });
   const key = new NavigatorKey();
   key.current = navigator;
-  const hold = new BackHold();
-  hold.attach(key);
+  const hold = new BackHold(key);
   const backs: string[] = [];
-  return { history, navigator, hold, backs };
+  return { history, navigator, hold, backs, key };
 }
 
 const names = (navigator: Navigator) => navigator.pages.map((p) => p.name);
@@ -61,15 +60,25 @@ describe("BackHold", () => {
     expect(names(t.navigator)).toEqual(["/page", "/home"]);
   });
 
-  test.each([
-    { name: "never attached", attach: false },
-    { name: "attached to a key whose navigator comes later", attach: true },
-  ])("held while $name, it takes no back: back still pops", async ({ attach }) => {
+  test("takes the navigator the key holds at the time of the hold: none before the root is up", async () => {
     const t = setUp();
-    const hold = new BackHold();
+    const early = new BackHold(new NavigatorKey());
+    early.hold(() => t.backs.push("early"))();
     const key = new NavigatorKey();
-    if (attach) hold.attach(key);
-    const release = hold.hold(() => t.backs.push("closed"));
+    const hold = new BackHold(key);
+    t.navigator.pushNamed("/page");
+    key.current = t.navigator;
+    hold.hold(() => t.backs.push("held"));
+    t.history.pressBackButton();
+    await settle();
+    expect(t.backs).toEqual(["held"]);
+    expect(names(t.navigator)).toEqual(["/home", "/page"]);
+  });
+
+  test("held before the root is up, it takes no back: back still pops", async () => {
+    const t = setUp();
+    const key = new NavigatorKey();
+    const release = new BackHold(key).hold(() => t.backs.push("early"));
     key.current = t.navigator;
     t.navigator.pushNamed("/page");
     await expect(t.navigator.maybePop()).resolves.toBe(true);

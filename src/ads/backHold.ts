@@ -5,15 +5,12 @@ import type { NavigatorKey } from "../app";
  * a back guard on whatever page is on top, so the browser's back and Android's back button both reach it.
  */
 export class BackHold {
-  private navigatorKey: NavigatorKey | undefined;
-
-  attach(navigatorKey: NavigatorKey): void {
-    this.navigatorKey = navigatorKey;
-  }
+  /** The navigator is looked up at each hold: a view may come before the root is up. */
+  constructor(private readonly navigatorKey: NavigatorKey) {}
 
   /** Until the returned release, a back calls `onBack` and leaves the pages as they are. */
   hold(onBack: () => void): () => void {
-    const navigator = this.navigatorKey?.current;
+    const navigator = this.navigatorKey.current;
     if (!navigator) return () => {};
     const guard = () => {
       onBack();

@@ -1,4 +1,4 @@
-export { type AdViewServices, AdViewServicesContext } from "./AdsContext";
+export { type AdViewServices, provideAdViews } from "./AdsContext";
 export { BANNER_KEY, BannerManager } from "./BannerManager";
 export { BannerArea } from "./banner/BannerArea";
 export { BANNER_LOADED_DELAY_MS, BannerAreaState, type BannerAreaStatus } from "./banner/BannerAreaState";
@@ -11,5 +11,6 @@ export { NativeAdCard, type NativeAdCardProps } from "./native/NativeAdCard";
 export { NativeAdView, type NativeAdViewProps } from "./native/NativeAdView";
 export { nativeAdOptions } from "./native/nativeAdOptions";
 export { BannerPlacement, InterstitialPlacement, NativePlacement } from "./placements";
+export { onRootStart } from "./rootStart";
 export * from "./sdk";
-export { type AdsOptions, type AdsRuntime, adsRuntime, onRootStart, startAds } from "./startAds";
+export { type AdsOptions, startAds } from "./startAds";

@@ -1,3 +1,5 @@
+import type { BannerManager } from "./BannerManager";
+import type { InterstitialManager } from "./InterstitialManager";
 import type { InterstitialAd } from "./sdk";
 
 /** Personalised ads stay off until the consent result allows them. */
@@ -7,7 +9,7 @@ interface Personalisable {
 
 export class InterstitialPlacement implements Personalisable {
   /** Set by the ad start-up. */
-  manager: unknown;
+  manager: InterstitialManager | undefined;
   /** The SDK's ad in use; none until the first load. */
   handle: InterstitialAd | undefined;
   /** An ad is ready to show. */
@@ -29,7 +31,7 @@ export class InterstitialPlacement implements Personalisable {
 
 export class BannerPlacement implements Personalisable {
   /** Set by the ad start-up. */
-  manager: unknown;
+  manager: BannerManager | undefined;
   personalised = false;
   constructor(readonly adUnitId: string) {}
 }

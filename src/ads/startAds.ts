@@ -1,11 +1,11 @@
 import { AnalyticsClient } from "../analytics";
-import { type AppServices, lazyChunk, type NavigatorKey, reportZoneError } from "../app";
+import { type AppServices, reportZoneError } from "../app";
 import type { AppConfig } from "../config";
 import type { Platform } from "../platform";
+import { provideAdViews } from "./AdsContext";
 import { BannerManager } from "./BannerManager";
 import { BackHold } from "./backHold";
 import { ConsentManager } from "./consent/ConsentManager";
-import { checkLaunchNotice } from "./consent/launchNotice";
 import { InterstitialManager } from "./InterstitialManager";
 import { NativeAdManager } from "./NativeAdManager";
 import { BannerPlacement, InterstitialPlacement, NativePlacement } from "./placements";
@@ -22,41 +22,18 @@ export interface AdsOptions {
   readonly report?: (error: unknown) => void;
 }
 
-/** What the ad start-up set up, for the views that show ads. */
-export interface AdsRuntime {
-  readonly sdk: AdSdk;
-  readonly analytics: AnalyticsClient;
-  readonly interstitials: InterstitialManager;
-  readonly banners: BannerManager;
-  readonly natives: NativeAdManager;
-  /** Absent when ads are off for this run. */
-  readonly consent: ConsentManager | undefined;
-}
-
-const backHold = new BackHold();
-
-const launchNotice = lazyChunk(
-  () => import("./consent/LaunchNoticeDialog"),
-  (module) => module.showLaunchNotice,
-);
-
-/** The notice is shown once per installation, so a failed download of its code is tried again. */
-async function loadLaunchNotice(
-  attempts = 3,
-): Promise<typeof import("./consent/LaunchNoticeDialog").showLaunchNotice> {
-  for (let attempt = 1; ; attempt++) {
-    try {
-      return await launchNotice.load();
-    } catch (error) {
-      if (attempt >= attempts) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 1000 * attempt));
-    }
+/** On Android the real SDK; everywhere else the test ad network. */
+function platformAdSdk(platform: Platform, services: AppServices): AdSdk {
+  if (platform.device.platform() === "android") {
+    return createAndroidAdSdk({ androidApiLevel: () => platform.device.androidApiLevel() });
   }
+  const backHold = new BackHold(services.navigatorKey);
+  return createWebAdSdk({
+    layers: platform.layers,
+    launcher: platform.urlLauncher,
+    holdBack: (onBack) => backHold.hold(onBack),
+  });
 }
-let runtime: AdsRuntime | undefined;
-
-/** The ad start-up's result; undefined before it ran. */
-export const adsRuntime = (): AdsRuntime | undefined => runtime;
 
 /**
  * The ad start-up: the analytics client on every platform, then, unless the device is too old for
@@ -68,27 +45,17 @@ export async function startAds(
   services: AppServices,
   options: AdsOptions = {},
 ): Promise<void> {
-  const sdk =
-    options.sdk ??
-    // On Android the real SDK; everywhere else the test ad network.
-    (platform.device.platform() === "android"
-      ? createAndroidAdSdk({ androidApiLevel: () => platform.device.androidApiLevel() })
-      : createWebAdSdk({
-          layers: platform.layers,
-          launcher: platform.urlLauncher,
-          holdBack: (onBack) => backHold.hold(onBack),
-        }));
+  const sdk = options.sdk ?? platformAdSdk(platform, services);
+  const banners = options.banners ?? new BannerManager();
+  const natives = options.natives ?? new NativeAdManager();
+  const report = options.report ?? reportZoneError;
+  // Handed over before the wait below: the root may be attached before it ends, and its views then
+  // take the placements when they are added.
+  services.provideAdViews = provideAdViews({ sdk, banners, natives });
   const interstitials = new InterstitialManager({ sdk, analytics: () => analytics });
   const analytics = AnalyticsClient.create(interstitials, config.analytics, platform);
   services.splashDelays = analytics.splashDelays;
-  services.onUnmount(() => {
-    analytics.dispose();
-    runtime = undefined;
-  });
-  const banners = options.banners ?? BannerManager.instance;
-  const natives = options.natives ?? NativeAdManager.instance;
-  const report = options.report ?? reportZoneError;
-  runtime = { sdk, analytics, interstitials, banners, natives, consent: undefined };
+  services.onUnmount(() => analytics.dispose());
 
   if (platform.device.platform() === "android") {
     let level: number;
@@ -103,7 +70,6 @@ export async function startAds(
   }
 
   const consent = ConsentManager.start(platform, config.consentParams);
-  runtime = { ...runtime, consent };
   const { coordinator } = services;
 
   const nativePlacements = config.nativePlacements.map(({ adUnitId }) => new NativePlacement(adUnitId));
@@ -132,22 +98,4 @@ export async function startAds(
       consent.subscribe((allowed) => (placement.personalised = allowed));
     }
   }
-}
-
-/** Started by the app root when it first comes up: the first-launch notice, and back for the views above the pages. */
-export function onRootStart(navigatorKey: NavigatorKey, config: AppConfig, platform: Platform): void {
-  backHold.attach(navigatorKey);
-  void checkLaunchNotice(navigatorKey, platform, (_key, markShown) => {
-    loadLaunchNotice()
-      .then((show) =>
-        show(
-          platform.layers,
-          config.consentTexts,
-          config.theme,
-          (onBack) => backHold.hold(onBack),
-          markShown,
-        ),
-      )
-      .catch(reportZoneError);
-  }).catch(reportZoneError);
 }

@@ -2,7 +2,7 @@ import { afterEach, expect, it, vi } from "vitest";
 import { installNativeBridge } from "../testing/nativeBridge";
 
 const native = installNativeBridge({ AdMob: ["initialize", "prepareInterstitial"] });
-const { NavigationCoordinator } = await import("../app");
+const { NavigationCoordinator, NavigatorKey } = await import("../app");
 const { fakePlatform } = await import("../platform/testing");
 const { makeConfig } = await import("../testing/fixtures");
 const { BannerManager } = await import("./BannerManager");
@@ -27,7 +27,7 @@ it("on Android asks AdMob, not the test network, for the first interstitial, non
   await startAds(
     config,
     platform,
-    { coordinator, onUnmount: (step) => undo.push(step) },
+    { coordinator, navigatorKey: new NavigatorKey(), onUnmount: (step) => undo.push(step) },
     {
       banners: new BannerManager(),
       natives: new NativeAdManager(),

@@ -35,7 +35,7 @@ export interface AppRootProps {
   readonly platform: Platform;
   readonly coordinator: NavigationCoordinator;
   /** What the ad start-up handed over; read when a screen that needs it is built. */
-  readonly services?: Pick<AppServices, "splashDelays">;
+  readonly services?: Pick<AppServices, "splashDelays" | "provideAdViews">;
   /** Set to the root's navigator, for whoever started the app. */
   readonly navigatorKey?: NavigatorKey;
   /** Started once, when the root first comes up (the first-launch notice); not waited for. */
@@ -121,18 +121,22 @@ export function AppRoot({
     document.title = config.title;
   }, [config.title]);
 
+  const withAdViews = services?.provideAdViews ?? ((screens: ReactNode) => screens);
+
   return (
     <AppConfigContext.Provider value={config}>
       <PlatformContext.Provider value={platform}>
         <CoordinatorContext.Provider value={coordinator}>
           <ThemeProvider theme={muiThemeFor(config.theme)}>
             <CssBaseline />
-            <NavigatorView
-              navigator={navigator}
-              frames={platform.frames}
-              onError={reportZoneError}
-              errorFallback={(_error, retry) => <ScreenError retry={retry} />}
-            />
+            {withAdViews(
+              <NavigatorView
+                navigator={navigator}
+                frames={platform.frames}
+                onError={reportZoneError}
+                errorFallback={(_error, retry) => <ScreenError retry={retry} />}
+              />,
+            )}
           </ThemeProvider>
         </CoordinatorContext.Provider>
       </PlatformContext.Provider>

@@ -1,4 +1,6 @@
+import type { ReactNode } from "react";
 import type { NavigationCoordinator } from "./NavigationCoordinator";
+import type { NavigatorKey } from "./navigation";
 
 /** The analytics service's splash delays (milliseconds); values sent before `listen` are held for it. */
 export interface SplashDelaySource {
@@ -12,11 +14,18 @@ export interface SplashDelaySource {
 export interface AppServices {
   /** The coordinator the ad managers register with: interstitial first, then banner. */
   readonly coordinator: NavigationCoordinator;
+  /** The root's navigator once it is up, for what is drawn above the pages and takes back meanwhile. */
+  readonly navigatorKey: NavigatorKey;
   /**
    * The analytics client's splash delays, for the splash. Set it as soon as the client exists; a
    * splash that starts without it reports "No initialized" and keeps its local delay.
    */
   splashDelays?: SplashDelaySource;
+  /**
+   * Puts what the ad views draw from (a context provider) around the screens. Set it before waiting
+   * for anything: the root is drawn with what is here when it is attached, and without it draws no ads.
+   */
+  provideAdViews?: (screens: ReactNode) => ReactNode;
   /** Registers what the start handle's `unmount()` undoes (timers, lifecycle listeners). */
   onUnmount(undo: () => void): void;
 }

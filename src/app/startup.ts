@@ -81,6 +81,7 @@ export function startApp(
   let unmounted = false;
   const services: AppServices = {
     coordinator,
+    navigatorKey,
     // What an ad start-up that ends after the unmount registers is undone at once.
     onUnmount: (step) => (unmounted ? step() : undo.push(step)),
   };

@@ -209,17 +209,18 @@ export interface ConsentParams {
   readonly privacyUrl: string;
 }
 
-// Placements as configured: an ad unit each. The ad Parts keep the run-time state (loaded, loading,
-// personalised, the banner's manager) with the managers that change it.
-export interface InterstitialPlacement {
+// Placements as configured: an ad unit each. The ad start-up makes the run's placements from them
+// (`InterstitialPlacement` and the like, in the ads), which keep the run-time state (loaded, loading,
+// personalised, the link to their manager) beside the managers that change it.
+export interface InterstitialPlacementConfig {
   readonly adUnitId: string;
 }
 
-export interface BannerPlacement {
+export interface BannerPlacementConfig {
   readonly adUnitId: string;
 }
 
-export interface NativePlacement {
+export interface NativePlacementConfig {
   readonly adUnitId: string;
 }
 
@@ -240,9 +241,9 @@ export interface AppConfig {
   readonly activities: readonly ActivityEntry[];
   readonly theme: ThemeRecord;
   readonly drawer: NavigationDrawer;
-  readonly interstitialPlacements: readonly InterstitialPlacement[];
-  readonly bannerPlacements: readonly BannerPlacement[];
-  readonly nativePlacements: readonly NativePlacement[];
+  readonly interstitialPlacements: readonly InterstitialPlacementConfig[];
+  readonly bannerPlacements: readonly BannerPlacementConfig[];
+  readonly nativePlacements: readonly NativePlacementConfig[];
   readonly interstitialDelayMs: number;
   readonly splash: SplashConfig | undefined;
   readonly consentTexts: ConsentTexts;

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { setDebugLogHook } from "../../app";
 import type { Activity } from "../../config";
 import { makeAbout, makeCustomPage, makeDashboard } from "../../testing/fixtures";
-import { AdViewServicesContext } from "../AdsContext";
+import { provideAdViews } from "../AdsContext";
 import { BannerManager } from "../BannerManager";
 import { NativeAdManager } from "../NativeAdManager";
 import { BannerPlacement } from "../placements";
@@ -26,9 +26,7 @@ function renderArea(activity: Activity, units = ["unit-a"], random: () => number
   const banners = new BannerManager(random);
   banners.placements.push(...units.map((unit) => new BannerPlacement(unit)));
   const view = render(
-    <AdViewServicesContext.Provider value={{ sdk, banners, natives: new NativeAdManager() }}>
-      <BannerArea activity={activity} />
-    </AdViewServicesContext.Provider>,
+    provideAdViews({ sdk, banners, natives: new NativeAdManager() })(<BannerArea activity={activity} />),
   );
   const area = () => view.container.querySelector("[data-banner-area]");
   return { ...view, sdk, banners, area };
@@ -90,20 +88,18 @@ describe("the bottom bar", () => {
     const placement = first.banners.placements[0] as BannerPlacement;
     placement.personalised = true;
     first.rerender(
-      <AdViewServicesContext.Provider
-        value={{ sdk: first.sdk, banners: first.banners, natives: new NativeAdManager() }}
-      >
-        <BannerArea activity={page} />
-      </AdViewServicesContext.Provider>,
+      provideAdViews({ sdk: first.sdk, banners: first.banners, natives: new NativeAdManager() })(
+        <BannerArea activity={page} />,
+      ),
     );
     expect(first.sdk.banners.every((b) => b.nonPersonalizedAds)).toBe(true);
     first.unmount();
 
     const sdk = new FakeViewSdk();
     render(
-      <AdViewServicesContext.Provider value={{ sdk, banners: first.banners, natives: new NativeAdManager() }}>
-        <BannerArea activity={page} />
-      </AdViewServicesContext.Provider>,
+      provideAdViews({ sdk, banners: first.banners, natives: new NativeAdManager() })(
+        <BannerArea activity={page} />,
+      ),
     );
     expect(sdk.banners[0]?.nonPersonalizedAds).toBe(false);
     expect(lines.at(-1)).toBe("AdmobBanner _personalizedAds is true");

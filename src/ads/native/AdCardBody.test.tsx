@@ -5,7 +5,7 @@ import { describe, expect, test, vi } from "vitest";
 import { muiThemeFor } from "../../app";
 import { adCardTile, themeRecord } from "../../config";
 import { darkColors, lightColors, makeDashboard } from "../../testing/fixtures";
-import { AdViewServicesContext } from "../AdsContext";
+import { provideAdViews } from "../AdsContext";
 import { BannerManager } from "../BannerManager";
 import { NativeAdManager } from "../NativeAdManager";
 import { NativePlacement } from "../placements";
@@ -18,11 +18,10 @@ function setUp(colors = darkColors) {
   const sdk = new FakeViewSdk();
   const natives = new NativeAdManager(() => 0);
   const services = { sdk, natives, banners: new BannerManager() };
-  const wrap = (node: ReactNode) => (
-    <AdViewServicesContext.Provider value={services}>
-      <ThemeProvider theme={muiThemeFor(themeRecord("dashboard", colors))}>{node}</ThemeProvider>
-    </AdViewServicesContext.Provider>
-  );
+  const wrap = (node: ReactNode) =>
+    provideAdViews(services)(
+      <ThemeProvider theme={muiThemeFor(themeRecord("dashboard", colors))}>{node}</ThemeProvider>,
+    );
   return { sdk, natives, wrap };
 }
 

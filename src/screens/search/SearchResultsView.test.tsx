@@ -6,7 +6,8 @@ import { renderScreen } from "../../testing/renderScreen";
 import { SearchResultsMachine, SearchResultsMachineContext } from "./machines";
 import { DASHBOARD_ROW_HEIGHT, OVERSCAN_PX, rowsInBand, SearchResultsView } from "./SearchResultsView";
 import { SearchCoveredContent } from "./SearchSlots";
-import { onQueryChanged } from "./searchActivities";
+import { searchActivities } from "./searchActivities";
+import { type QueryMatcher, queryHandler } from "./searchMatcher";
 
 describe("rowsInBand", () => {
   // Ten rows 48 high, then one of 96: tops 0, 48, …, 432, 480, and the end at 576.
@@ -41,6 +42,8 @@ const pages: Activity[] = Array.from({ length: COUNT }, (_, i) =>
   }),
 );
 const config = makeConfig({ activities: pages });
+/** The matcher answering at once, on this thread. */
+const matchHere: QueryMatcher = { search: (query, answer) => answer(() => searchActivities(config, query)) };
 
 const VIEW_HEIGHT = 480;
 /** The scroll offset of the one scroller under test; jsdom lays nothing out, so geometry is stubbed. */
@@ -77,7 +80,7 @@ function showResults(form: "frame" | "dashboard", query = "tide") {
   );
   // The frame form scrolls itself; the dashboard form scrolls with the screen around it.
   scroller = form === "frame" ? screen.getByTestId("search-results") : screen.getByTestId("scroller");
-  act(() => onQueryChanged(machine, config, query));
+  act(() => queryHandler(machine, matchHere)(query));
   return { ...view, machine, list: () => screen.getByRole("list", { name: "Search results" }) };
 }
 
@@ -179,6 +182,7 @@ describe("the windowed results list", () => {
 describe("SearchCoveredContent", () => {
   test("leaves the rendering once the fade has run while results show, and is back at once without them", () => {
     const machine = new SearchResultsMachine();
+    const onQueryChanged = queryHandler(machine, matchHere);
     const covered = () => screen.getByText("the grid").parentElement as HTMLElement;
     render(
       <SearchResultsMachineContext.Provider value={machine}>
@@ -189,13 +193,13 @@ describe("SearchCoveredContent", () => {
     );
     const hidden = () => covered().style.getPropertyValue("content-visibility");
     expect(hidden()).toBe("");
-    act(() => onQueryChanged(machine, config, "tide"));
+    act(() => onQueryChanged("tide"));
     expect(hidden()).toBe("hidden");
     // Not before the cross-fade has run its course: the grid fades out first.
     expect(covered().style.transition).toBe("content-visibility 0s linear 200ms allow-discrete");
-    act(() => onQueryChanged(machine, config, "tide p"));
+    act(() => onQueryChanged("tide p"));
     expect(hidden()).toBe("hidden");
-    act(() => onQueryChanged(machine, config, ""));
+    act(() => onQueryChanged(""));
     // Back at once, with no delay.
     expect(hidden()).toBe("");
     expect(covered().style.transition).toBe("");

@@ -1,8 +1,7 @@
 import { describe, expect, test } from "vitest";
 import type { Activity } from "../../config";
 import { makeAbout, makeConfig, makeCustomPage, makeDashboard, shippedConfig } from "../../testing/fixtures";
-import { SearchResultsMachine } from "./machines";
-import { matchKeys, onQueryChanged, searchActivities } from "./searchActivities";
+import { matchKeys, searchActivities } from "./searchActivities";
 
 const page = (n: number, title: string, keywords: string[]) =>
   makeCustomPage({ route: `/custompage_${n}_000000000${n}`, title, keywords });
@@ -97,17 +96,4 @@ test("a configuration's keyword groups are made once, not at every query", () =>
   expect(titles(searchActivities(counted, "kelp"))[0]).toBe("Seaweeds");
   expect(titles(searchActivities(counted, "kelp algae"))[0]).toBe("Seaweeds");
   expect(reads).toBe(1);
-});
-
-describe("onQueryChanged", () => {
-  test.each([
-    { text: "", kind: "NoQuery" },
-    { text: "kelp", kind: "SearchResults" },
-    { text: " ", kind: "SearchResults" },
-  ])("$text.length characters give $kind", ({ text, kind }) => {
-    const machine = new SearchResultsMachine();
-    onQueryChanged(machine, config, "star");
-    onQueryChanged(machine, config, text);
-    expect(machine.state.kind).toBe(kind);
-  });
 });

@@ -1,6 +1,5 @@
 import Fuse, { type IFuseOptions } from "fuse.js/basic";
-import { type Activity, type AppConfig, activityEquals } from "../../config";
-import type { SearchResultsMachine } from "./machines";
+import { type Activity, activityEquals } from "../../config";
 
 /** The Bitap matcher's settings. */
 export const MATCHER_OPTIONS: IFuseOptions<string> = {
@@ -36,59 +35,70 @@ export function matchKeys(keys: readonly string[], query: string): KeyMatch[] {
   return matches.sort((a, b) => a.score - b.score);
 }
 
-interface SearchIndex {
-  readonly groups: ReadonlyMap<string, readonly Activity[]>;
+/** What the matching reads of an activity. */
+export interface Searchable {
+  readonly route: string;
+  readonly keywords: readonly string[];
+}
+
+/** The activities to search, in order: a configuration, or the search worker's copy of their keywords. */
+export interface SearchSource<A extends Searchable> {
+  readonly activities: readonly { readonly activity: A }[];
+}
+
+interface SearchIndex<A> {
+  readonly groups: ReadonlyMap<string, readonly A[]>;
   readonly keys: readonly string[];
 }
 
 // A configuration is built once and never changes, so its groups are made once, not at every keystroke.
-const indexes = new WeakMap<AppConfig, SearchIndex>();
+const indexes = new WeakMap<SearchSource<Searchable>, SearchIndex<Searchable>>();
 
-/** Activities with the same keywords form one group under their joined keywords. */
-function indexOf(config: AppConfig): SearchIndex {
-  const known = indexes.get(config);
-  if (known) return known;
-  const groups = new Map<string, Activity[]>();
-  for (const { activity } of config.activities) {
+/**
+ * Activities with the same keywords form one group under their joined keywords, each activity once.
+ * Equal activities have equal keywords, so they can only meet inside a group: the repeats are left
+ * out here, once, rather than at every query.
+ */
+export function searchIndexOf<A extends Searchable>(
+  source: SearchSource<A>,
+  same: (a: A, b: A) => boolean,
+): SearchIndex<A> {
+  const known = indexes.get(source);
+  if (known) return known as SearchIndex<A>;
+  const groups = new Map<string, A[]>();
+  // Equal records share their route, so each is compared only with the listed ones of its route:
+  // comparing with every listed record would be quadratic in the number of activities.
+  const listedByRoute = new Map<string, A[]>();
+  for (const { activity } of source.activities) {
     if (activity.keywords.length === 0) continue;
+    const sameRoute = listedByRoute.get(activity.route);
+    if (sameRoute?.some((listed) => same(listed, activity))) continue;
+    if (sameRoute) sameRoute.push(activity);
+    else listedByRoute.set(activity.route, [activity]);
     const key = activity.keywords.join(" ");
     const group = groups.get(key);
     if (group) group.push(activity);
     else groups.set(key, [activity]);
   }
   const index = { groups, keys: [...groups.keys()] };
-  indexes.set(config, index);
+  indexes.set(source, index);
   return index;
 }
 
 /** Fuzzy matches of the query over the activities' keywords, best first, each activity once. */
-export function searchActivities(config: AppConfig, query: string): readonly Activity[] {
-  const { groups, keys } = indexOf(config);
+export function searchActivities(config: SearchSource<Activity>, query: string): readonly Activity[];
+/** The same over other records, `same` telling which of them are one activity. */
+export function searchActivities<A extends Searchable>(
+  source: SearchSource<A>,
+  query: string,
+  same: (a: A, b: A) => boolean,
+): readonly A[];
+export function searchActivities(
+  source: SearchSource<Searchable>,
+  query: string,
+  same: (a: Searchable, b: Searchable) => boolean = activityEquals as never,
+): readonly Searchable[] {
+  const { groups, keys } = searchIndexOf(source, same);
   if (keys.length === 0) return [];
-  const found: Activity[] = [];
-  // Equal records share their route, so each is compared only with the listed ones of its route:
-  // comparing with every listed record made a keystroke quadratic in the number of activities.
-  const listedByRoute = new Map<string, Activity[]>();
-  for (const { key } of matchKeys(keys, query)) {
-    for (const activity of groups.get(key) ?? []) {
-      const sameRoute = listedByRoute.get(activity.route);
-      if (sameRoute?.some((listed) => activityEquals(listed, activity))) continue;
-      if (sameRoute) sameRoute.push(activity);
-      else listedByRoute.set(activity.route, [activity]);
-      found.push(activity);
-    }
-  }
-  return found;
-}
-
-/**
- * The query handler behind a search bar, called with the field's text on every change: empty text
- * means no query; any other text, used as typed (blanks too), is searched.
- */
-export function onQueryChanged(machine: SearchResultsMachine, config: AppConfig, text: string): void {
-  machine.add(
-    text === ""
-      ? { kind: "QueryCleared" }
-      : { kind: "QuerySearched", query: text, search: (query) => searchActivities(config, query) },
-  );
+  return matchKeys(keys, query).flatMap(({ key }) => groups.get(key) ?? []);
 }

@@ -1,4 +1,6 @@
-import { type AppServices, NavigationCoordinator, setDebugLogHook } from "../app";
+import { render, screen } from "@testing-library/react";
+import { AppRoot, type AppServices, NavigationCoordinator, NavigatorKey, setDebugLogHook } from "../app";
+import { adCardTile } from "../config";
 import {
   type FakeConsentService,
   type FakeFrames,
@@ -10,7 +12,9 @@ import { makeConfig } from "../testing/fixtures";
 import { BannerManager } from "./BannerManager";
 import { InterstitialManager } from "./InterstitialManager";
 import { NativeAdManager } from "./NativeAdManager";
+import { NativeAdCard } from "./native/NativeAdCard";
 import { FakeAdSdk, settle } from "./sdk/testing";
+import { FakeViewSdk } from "./sdk/testingViews";
 import { type AdsOptions, startAds } from "./startAds";
 
 const afterTest: (() => void)[] = [];
@@ -30,7 +34,11 @@ async function start(device: Device, config = makeConfig(), consentAnswer: unkno
   const coordinator = new NavigationCoordinator(() => platform.permissions);
   const listeners = coordinator.listeners;
   const undo: (() => void)[] = [];
-  const services: AppServices = { coordinator, onUnmount: (step) => undo.push(step) };
+  const services: AppServices = {
+    coordinator,
+    navigatorKey: new NavigatorKey(),
+    onUnmount: (step) => undo.push(step),
+  };
   afterTest.push(() => {
     for (const step of undo) step();
   });
@@ -86,6 +94,7 @@ describe("the ad start-up", () => {
     const undo: (() => void)[] = [];
     const services: AppServices = {
       coordinator: new NavigationCoordinator(() => platform.permissions),
+      navigatorKey: new NavigatorKey(),
       onUnmount: (step) => undo.push(step),
     };
     void startAds(makeConfig(), platform, services, { sdk: new FakeAdSdk() });
@@ -93,6 +102,47 @@ describe("the ad start-up", () => {
     expect((platform.lifecycle as FakeLifecycle).listenerCount).toBe(1);
     for (const step of undo) step();
     expect((platform.lifecycle as FakeLifecycle).listenerCount).toBe(0);
+  });
+
+  test("the root's screens get the ad views' services at once, and a late start-up's placements reach a card already up", async () => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const platform = fakePlatform({ platformName: "android" });
+    let answerLevel: (level: number) => void = () => {};
+    const level = new Promise<number>((resolve) => {
+      answerLevel = resolve;
+    });
+    platform.device = { platform: () => "android", androidApiLevel: () => level };
+    const config = makeConfig({ splash: undefined, interstitialPlacements: [] });
+    const coordinator = new NavigationCoordinator(() => platform.permissions);
+    const services: AppServices = {
+      coordinator,
+      navigatorKey: new NavigatorKey(),
+      onUnmount: (step) => afterTest.push(step),
+    };
+    const sdk = new FakeViewSdk();
+    const started = startAds(config, platform, services, { sdk });
+    // Drawn as start-up draws it when the ad start-up is still waiting: with what it handed over so far.
+    const view = render(
+      <AppRoot
+        config={config}
+        screens={{
+          customPage: () => null,
+          about: () => null,
+          dashboard: (dashboard) => <NativeAdCard tile={adCardTile(dashboard)} requestRemoval={() => {}} />,
+          splash: () => null,
+        }}
+        platform={platform}
+        coordinator={coordinator}
+        services={services}
+        navigatorKey={services.navigatorKey}
+      />,
+    );
+    afterTest.push(() => view.unmount());
+    expect(sdk.natives).toEqual([]);
+    answerLevel(30);
+    await started;
+    expect(await screen.findByTestId("sdk-native")).toBeInTheDocument();
+    expect(sdk.natives.map((native) => native.adUnitId)).toEqual([config.nativePlacements[0]?.adUnitId]);
   });
 
   test("a failing API-level query: ads off for the run, and the failure reported", async () => {

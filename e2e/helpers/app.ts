@@ -81,6 +81,15 @@ export async function openApp(page: Page, options: OpenAppOptions = {}) {
   await page.goto(options.url ?? "/");
 }
 
+/** The page hidden or shown, as when the user leaves the app for another and comes back. */
+export async function setVisibility(page: Page, state: "hidden" | "visible") {
+  await page.evaluate((next) => {
+    Object.defineProperty(document, "visibilityState", { configurable: true, get: () => next });
+    Object.defineProperty(document, "hidden", { configurable: true, get: () => next === "hidden" });
+    document.dispatchEvent(new Event("visibilitychange"));
+  }, state);
+}
+
 /** The dashboard's title, shown once the splash has given way. */
 export const dashboardTitle = (page: Page) => page.getByRole("heading", { name: DASHBOARD_TITLE });
 

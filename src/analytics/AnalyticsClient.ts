@@ -114,6 +114,8 @@ function withTimeout<T>(request: Promise<T>, ms: number, what: string): Promise<
 export interface AnalyticsPorts {
   readonly http: Http;
   readonly lifecycle: Lifecycle;
+  /** The time in milliseconds since the epoch; `Date.now` unless a test sets it. */
+  readonly now?: () => number;
 }
 
 /** The client of the app builder's analytics service; one per process. */
@@ -149,6 +151,7 @@ export class AnalyticsClient {
   private enabled = true;
   private readonly networkSwitches = new Map<string, boolean>();
   private readonly http: Http;
+  private readonly now: () => number;
   private readonly origin: string;
   private readonly stopFollowingLifecycle: () => void;
   private disposed = false;
@@ -159,6 +162,7 @@ export class AnalyticsClient {
     ports: AnalyticsPorts,
   ) {
     this.http = ports.http;
+    this.now = ports.now ?? Date.now;
     this.origin = serviceOrigin(settings.baseUrl);
     AnalyticsClient.single = this;
     this.stopFollowingLifecycle = ports.lifecycle.onChange((state) => this.onLifecycle(state));
@@ -218,7 +222,7 @@ export class AnalyticsClient {
   /** Sends a signed event report; never fails, and there is no retry. */
   async reportEvent(name: string, event: string): Promise<void> {
     try {
-      const time = String(Date.now());
+      const time = String(this.now());
       const { appUuid, signingKey } = this.settings;
       const signature = await eventSignature(signingKey, appUuid, time, name, event);
       const url = `${this.origin}${EVENT_PATH}?${query([
@@ -247,7 +251,7 @@ export class AnalyticsClient {
       ["a", this.settings.appUuid],
       ["l", launch ? "1" : "0"],
       ["f", resume ? "1" : "0"],
-      ["_cb", String(Date.now())],
+      ["_cb", String(this.now())],
     ])}`;
   }
 

@@ -203,6 +203,10 @@ export class FakeHistory implements HistoryPort {
   pressBackButton() {
     for (const listener of [...this.backListeners]) listener();
   }
+  /** How many listen to the history moves and the back button. */
+  get listenerCount(): number {
+    return this.popListeners.size + this.backListeners.size;
+  }
   onPop(listener: (entry: HistoryEntry | undefined) => void) {
     this.popListeners.add(listener);
     return () => this.popListeners.delete(listener);
@@ -290,14 +294,21 @@ export class FakeUserIdAnalytics {
 
 /** A frame clock that draws a frame only when told. */
 export class FakeFrames implements Frames {
-  private pending: (() => void)[] = [];
+  private pending: { readonly callback: () => void; live: boolean }[] = [];
   private onWaiting: (() => void)[] = [];
   afterNextFrame(callback: () => void) {
-    this.pending.push(callback);
+    const entry = { callback, live: true };
+    this.pending.push(entry);
     const told = this.onWaiting;
     this.onWaiting = [];
     for (const tell of told) tell();
+    return () => {
+      // Cancelled by an earlier callback of the frame being drawn, it does not run either.
+      entry.live = false;
+      this.pending = this.pending.filter((waiting) => waiting !== entry);
+    };
   }
+  /** How many callbacks wait for the next frame. */
   get waiting() {
     return this.pending.length;
   }
@@ -313,7 +324,11 @@ export class FakeFrames implements Frames {
   drawFrame() {
     const due = this.pending;
     this.pending = [];
-    for (const callback of due) callback();
+    for (const entry of due) {
+      if (!entry.live) continue;
+      entry.live = false;
+      entry.callback();
+    }
   }
 }
 

@@ -154,7 +154,12 @@ export function reportZoneError(error: unknown): void {
   whenReady({ error }, (client) => client.captureException(error));
 }
 
-function addNavigationBreadcrumb(state: string, from: PageRoute | undefined, to: PageRoute | undefined) {
+function addNavigationBreadcrumb(
+  now: () => number,
+  state: string,
+  from: PageRoute | undefined,
+  to: PageRoute | undefined,
+) {
   const breadcrumb: NavigationBreadcrumb = {
     type: "navigation",
     category: "navigation",
@@ -163,19 +168,21 @@ function addNavigationBreadcrumb(state: string, from: PageRoute | undefined, to:
       ...(from && { from: from.name }),
       ...(to && { to: to.name }),
     },
-    timestamp: Date.now() / 1000,
+    // When the move happened, also for a breadcrumb that waits for the client.
+    timestamp: now() / 1000,
   };
   whenReady({ breadcrumb }, (client) => client.addBreadcrumb(breadcrumb));
 }
 
 /**
- * One navigation breadcrumb per push, pop and replacement. A removal (the pages under a
- * push-and-remove-all) is no move of its own: the push already names where the user went.
+ * One navigation breadcrumb per push, pop and replacement, at the time `now` tells (milliseconds since
+ * the epoch). A removal (the pages under a push-and-remove-all) is no move of its own: the push
+ * already names where the user went.
  */
-export function navigationObserver(): NavigatorObserver {
+export function navigationObserver(now: () => number = Date.now): NavigatorObserver {
   return {
-    didPush: (route, previous) => addNavigationBreadcrumb("didPush", previous, route),
-    didPop: (route, previous) => addNavigationBreadcrumb("didPop", route, previous),
-    didReplace: (route, old) => addNavigationBreadcrumb("didReplace", old, route),
+    didPush: (route, previous) => addNavigationBreadcrumb(now, "didPush", previous, route),
+    didPop: (route, previous) => addNavigationBreadcrumb(now, "didPop", route, previous),
+    didReplace: (route, old) => addNavigationBreadcrumb(now, "didReplace", old, route),
   };
 }

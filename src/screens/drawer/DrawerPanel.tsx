@@ -1,7 +1,8 @@
 import { Box } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { afterPaint, argbToCss, useAppConfig } from "../../app";
+import { argbToCss, useAppConfig, usePlatform } from "../../app";
+import type { Frames } from "../../platform";
 import { NavigationDrawerView } from "./NavigationDrawerView";
 import { useEscapeCloses, useHiddenSiblings, useTabLoop } from "./panelFocus";
 import { ENTER_MS, LEAVE_MS, useDragBack, useSlideSettled } from "./panelMotion";
@@ -14,7 +15,7 @@ export interface DrawerPanelProps {
 }
 
 /** Focus moves into the panel as it opens, and back to what opened it as it closes. */
-function usePanelFocus(paper: RefObject<HTMLElement | null>, open: boolean) {
+function usePanelFocus(paper: RefObject<HTMLElement | null>, open: boolean, frames: Frames) {
   const opener = useRef<HTMLElement | null>(null);
 
   useLayoutEffect(() => {
@@ -24,10 +25,10 @@ function usePanelFocus(paper: RefObject<HTMLElement | null>, open: boolean) {
     opener.current = active instanceof HTMLElement && !panel.contains(active) ? active : null;
     // Once the first frame of the slide is out: focusing restyles and lays out the page at once, which
     // would otherwise add to the tap's own task.
-    return afterPaint(() => {
+    return frames.afterNextFrame(() => {
       if (!panel.contains(panel.ownerDocument.activeElement)) panel.focus({ preventScroll: true });
     });
-  }, [paper, open]);
+  }, [paper, open, frames]);
 
   // After the commit that closes the panel: React puts back, at the end of a commit, the focus a
   // commit's own changes moved.
@@ -51,12 +52,13 @@ function usePanelFocus(paper: RefObject<HTMLElement | null>, open: boolean) {
  */
 export default function DrawerPanel({ open, onClose }: DrawerPanelProps) {
   const config = useAppConfig();
+  const { frames } = usePlatform();
   const theme = useTheme();
   const rtl = theme.direction === "rtl";
   const [root, setRoot] = useState<HTMLDivElement | null>(null);
   const paper = useRef<HTMLDivElement>(null);
   useHiddenSiblings(root, open);
-  usePanelFocus(paper, open);
+  usePanelFocus(paper, open, frames);
   useEscapeCloses(paper, open, onClose);
   const onKeyDown = useTabLoop(paper);
   const drag = useDragBack(paper, open, rtl, onClose);

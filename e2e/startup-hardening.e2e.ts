@@ -1,5 +1,5 @@
 import { type ConsoleMessage, expect, test } from "@playwright/test";
-import { answerApiLevel, asAndroidApp, nativeCalls, nativeEvent } from "./helpers/androidAdsShell";
+import { openAndroidApp } from "./helpers/androidShell";
 import { ANALYTICS_HOST, DASHBOARD_TITLE, openApp } from "./helpers/app";
 
 // The page's clock is driven by the test, so the long waits here take no real time.
@@ -61,39 +61,37 @@ test.describe("an ad start-up that ends after the app has started", () => {
       page,
     }) => {
       // The packaged Android app, whose device answers its API level late.
-      await asAndroidApp(page, { holdApiLevel: true });
-      await openApp(page);
+      const shell = await openAndroidApp(page, { holdApiLevel: true });
       // The app does not wait for the ads past 3 s: the dashboard comes up with its five cards empty.
       await expect(page.getByRole("heading", { name: DASHBOARD_TITLE })).toBeVisible({ timeout: 10_000 });
       const cards = page.locator("li[data-tile='adCard']");
       await expect(cards).toHaveCount(5);
       await expect(cards.getByRole("progressbar")).toHaveCount(0);
-      expect(await nativeCalls(page, "NativeAds", "createAd")).toEqual([]);
-      expect(await nativeCalls(page, "AdMob", "prepareInterstitial")).toEqual([]);
+      expect(shell.callsOf("NativeAds", "createAd")).toEqual([]);
+      expect(shell.callsOf("AdMob", "prepareInterstitial")).toEqual([]);
 
-      await answerApiLevel(page, level);
+      await shell.answerApiLevel(level);
       if (ads) {
         // The start-up has ended: the interstitial is asked for, as at any launch.
-        await expect
-          .poll(async () => (await nativeCalls(page, "AdMob", "prepareInterstitial")).length)
-          .toBe(1);
-        await expect.poll(async () => (await nativeCalls(page, "NativeAds", "createAd")).length).toBe(5);
+        await expect.poll(() => shell.callsOf("AdMob", "prepareInterstitial").length).toBe(1);
+        await expect.poll(() => shell.callsOf("NativeAds", "createAd").length).toBe(5);
         for (const card of await cards.all()) {
           await card.scrollIntoViewIfNeeded();
           await expect(card.getByRole("progressbar", { name: "Loading ad" })).toBeVisible();
         }
-        for (const { options } of await nativeCalls(page, "NativeAds", "createAd"))
-          await nativeEvent(page, "NativeAds", "nativeAdLoaded", { viewId: options.viewId });
+        for (const { options } of shell.callsOf("NativeAds", "createAd"))
+          await shell.emit("NativeAds", "nativeAdLoaded", { viewId: options.viewId });
         await expect(cards.getByRole("progressbar")).toHaveCount(0);
       } else {
-        // The answer is taken in the task that gives it; two frames on, any ad request would be out.
+        // The bridge has the answer, and the app takes it in that task; two frames on, any ad request
+        // would be out.
         await page.evaluate(
           () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
         );
         await expect(cards).toHaveCount(5);
         await expect(cards.getByRole("progressbar")).toHaveCount(0);
-        expect(await nativeCalls(page, "NativeAds")).toEqual([]);
-        expect(await nativeCalls(page, "AdMob")).toEqual([]);
+        expect(shell.callsOf("NativeAds")).toEqual([]);
+        expect(shell.callsOf("AdMob")).toEqual([]);
       }
     });
   }

@@ -11,13 +11,22 @@ import { CONSENT_ANSWER_KEY, ERROR_REPORTING_HOST, interstitialRequests, LAUNCH_
 // The built app as the Android app runs it: Capacitor's own Android bridge (the script the Android
 // runtime puts into its web view) in the page, and the native side played here, in the test, as the
 // phone's would. Plugin calls cross as JSON, answers and events come back through the bridge; the app
-// sees the platform "android" and takes its Android ports. Only the app's own document gets the bridge:
-// the pages' frames reach nothing of it, as on a phone.
+// sees the platform "android" and takes its Android ports and ads. Only the app's own document gets the
+// bridge: the pages' frames reach nothing of it, as on a phone.
 
 /** The native plugins of the app and the methods each announces. */
 const PLUGINS: Record<string, readonly string[]> = {
-  // The ads are the ads shell's (`androidAdsShell.ts`): here they start, and nothing fills.
-  AdMob: ["initialize", "prepareInterstitial", "requestConsentInfo", "showConsentForm"],
+  AdMob: [
+    "initialize",
+    "prepareInterstitial",
+    "showInterstitial",
+    "showBanner",
+    "hideBanner",
+    "resumeBanner",
+    "removeBanner",
+    "requestConsentInfo",
+    "showConsentForm",
+  ],
   NativeAds: ["createAd", "updateAds", "disposeAd"],
   App: ["exitApp", "getInfo", "getLaunchUrl", "getState", "minimizeApp"],
   AppLauncher: ["canOpenUrl", "openUrl"],
@@ -28,6 +37,25 @@ const PLUGINS: Record<string, readonly string[]> = {
   SystemBars: ["hide", "show", "setStyle", "setAnimation"],
 };
 
+/** The methods whose native side only does what it is told, and answers nothing. */
+const PLAIN = new Set([
+  "AdMob.initialize",
+  "AdMob.showInterstitial",
+  "AdMob.showBanner",
+  "AdMob.hideBanner",
+  "AdMob.resumeBanner",
+  "AdMob.removeBanner",
+  "NativeAds.createAd",
+  "NativeAds.updateAds",
+  "NativeAds.disposeAd",
+  "RemotePage.open",
+  "RemotePage.update",
+  "RemotePage.close",
+  "App.exitApp",
+  "SystemBars.hide",
+  "SystemBars.show",
+]);
+
 /** A reply of the native HTTP as the native side hands it over (a JSON body already parsed). */
 export interface NativeHttpReply {
   readonly status: number;
@@ -37,19 +65,28 @@ export interface NativeHttpReply {
 
 export interface AndroidShellOptions {
   /** The API level the device reports. */
-  apiLevel?: number;
+  readonly apiLevel?: number;
+  /** The device's answer is held until `answerApiLevel` gives it (a slow device at start-up). */
+  readonly holdApiLevel?: boolean;
   /** What the analytics service answers a ping with: the splash ends at once by default; null fails it. */
-  pingReply?: Record<string, unknown> | null;
+  readonly pingReply?: Record<string, unknown> | null;
   /** Which URLs an installed app opens; every one by default. */
-  launchable?: (url: string) => boolean;
+  readonly launchable?: (url: string) => boolean;
   /** The link of the intent that launches the app. */
-  launchLink?: string;
+  readonly launchLink?: string;
+  /** Whether interstitial loads fill; one that does not fails with code 3, as AdMob's "No fill". */
+  readonly fillInterstitials?: boolean;
+  /** What Google's consent API answers first, and after its form (shown when the first says REQUIRED). */
+  readonly consent?: { readonly status: string; readonly afterForm?: string };
+  /** The app's first launch: nothing is stored yet, so the consent notice comes up. */
+  readonly freshInstall?: boolean;
 }
 
 export interface AndroidShell {
   /** Every call the app made to the native side, in order. */
   readonly calls: NativeCall[];
-  callsOf(pluginId: string, methodName: string): NativeCall[];
+  /** The calls of one plugin (and method), in order. */
+  callsOf(pluginId: string, methodName?: string): NativeCall[];
   /** The app's shared preferences. */
   readonly preferences: Map<string, string>;
   /** Android's back button. */
@@ -59,7 +96,9 @@ export interface AndroidShell {
   /** The activity resumed (true) or stopped (false). */
   setActive(isActive: boolean): Promise<void>;
   /** Sends a plugin event, as the plugin's native side would. */
-  emit(pluginId: string, eventName: string, data: unknown): Promise<void>;
+  emit(pluginId: string, eventName: string, data?: unknown): Promise<void>;
+  /** Gives the held API-level answer (`holdApiLevel`); resolves once the app's bridge has it. */
+  answerApiLevel(level: number): Promise<void>;
 }
 
 /** The page script: the bridge, and the way its messages leave for the test's native side. */
@@ -79,100 +118,131 @@ function pageScript(): string {
   })();`;
 }
 
-const pingData = (reply: Record<string, unknown>): NativeHttpReply => ({
-  status: 200,
-  headers: { "Content-Type": "application/json" },
-  data: reply,
+const consentInfo = (status: string) => ({
+  status,
+  canRequestAds: status !== "REQUIRED" && status !== "UNKNOWN",
+  privacyOptionsRequirementStatus: "NOT_REQUIRED",
 });
 
 /**
- * Opens the built app as the Android app, on a device that is not a first install (the consent notice
- * counts as shown, the consent dialog as answered "Non-personalised ads only").
+ * Opens the built app as the Android app. Unless `freshInstall`, on a device that is not a first
+ * install (the consent notice counts as shown, the consent dialog as answered "Non-personalised ads
+ * only").
  */
 export async function openAndroidApp(page: Page, options: AndroidShellOptions = {}): Promise<AndroidShell> {
   const calls: NativeCall[] = [];
   const listeners = new NativeListeners();
-  const preferences = new Map([
-    [LAUNCH_NOTICE_KEY, "true"],
-    [CONSENT_ANSWER_KEY, "false"],
-  ]);
+  const preferences = new Map(
+    options.freshInstall
+      ? []
+      : [
+          [LAUNCH_NOTICE_KEY, "true"],
+          [CONSENT_ANSWER_KEY, "false"],
+        ],
+  );
   const launchable = options.launchable ?? (() => true);
   const pingReply =
     options.pingReply === undefined ? { splashDelayMin: 0, splashDelayMax: 0 } : options.pingReply;
+  const consent = { status: "OBTAINED", afterForm: "OBTAINED", ...options.consent };
+  /** The API level, once the device has told it; the calls that wait for it until then. */
+  let apiLevel: number | undefined = options.holdApiLevel ? undefined : (options.apiLevel ?? 34);
+  const waitingForApiLevel: NativeCall[] = [];
   // The launch intent's link, which the App plugin keeps for its first listener.
   if (options.launchLink) listeners.emit("App", "appUrlOpen", { url: options.launchLink }, true);
 
-  const answer = (call: NativeCall): unknown => {
-    const { url = "", key = "", value = "" } = call.options as Record<string, string | undefined>;
-    switch (`${call.pluginId}.${call.methodName}`) {
+  const deviceInfo = (level: number) => ({
+    platform: "android",
+    operatingSystem: "android",
+    osVersion: "14",
+    androidSDKVersion: level,
+    manufacturer: "Google",
+    model: "Pixel 7",
+    isVirtual: true,
+  });
+
+  /** A call's answer; `events` are sent ahead of it, as a plugin's native side may. */
+  const answer = (call: NativeCall, events: NativeResult[]): unknown => {
+    const name = `${call.pluginId}.${call.methodName}`;
+    if (PLAIN.has(name)) return {};
+    const { url = "", key = "", value = "", adId } = call.options as Record<string, string | undefined>;
+    switch (name) {
       case "Preferences.get":
         return { value: preferences.get(key) ?? null };
       case "Preferences.set":
         preferences.set(key, value);
         return {};
       case "Device.getInfo":
-        return { platform: "android", operatingSystem: "android", androidSDKVersion: options.apiLevel ?? 34 };
+        return deviceInfo(apiLevel ?? 0);
       case "AppLauncher.canOpenUrl":
         return { value: launchable(url) };
       case "AppLauncher.openUrl":
         return { completed: launchable(url) };
-      case "CapacitorHttp.request":
+      case "CapacitorHttp.request": {
         if (!url.includes("/v3/ping/")) return { status: 200, headers: {}, data: "" };
         if (pingReply === null) throw new Error("Unable to resolve host");
-        return pingData(pingReply);
+        const reply: NativeHttpReply = {
+          status: 200,
+          headers: { "Content-Type": "application/json" },
+          data: pingReply,
+        };
+        return reply;
+      }
       case "AdMob.prepareInterstitial":
+        if (options.fillInterstitials) {
+          events.push(...listeners.emit("AdMob", "interstitialAdLoaded", { adUnitId: adId }));
+          return { adUnitId: adId };
+        }
+        events.push(
+          ...listeners.emit("AdMob", "interstitialAdFailedToLoad", { code: 3, message: "No fill" }),
+        );
         throw new Error("No fill");
       case "AdMob.requestConsentInfo":
-        return {
-          status: "NOT_REQUIRED",
-          canRequestAds: true,
-          privacyOptionsRequirementStatus: "NOT_REQUIRED",
-        };
-      case "AdMob.initialize":
-      case "NativeAds.createAd":
-      case "NativeAds.updateAds":
-      case "NativeAds.disposeAd":
-      case "RemotePage.open":
-      case "RemotePage.update":
-      case "RemotePage.close":
-      case "App.exitApp":
-      case "SystemBars.hide":
-      case "SystemBars.show":
-        return {};
+        return consentInfo(consent.status);
+      case "AdMob.showConsentForm":
+        return consentInfo(consent.afterForm);
       default:
-        throw new Error(`The native side has no ${call.pluginId}.${call.methodName}`);
+        throw new Error(`The native side has no ${name}`);
     }
   };
+
+  const baseOf = (call: NativeCall) => ({
+    callbackId: call.callbackId,
+    pluginId: call.pluginId,
+    methodName: call.methodName,
+  });
 
   const receive = async (json: string): Promise<NativeResult[]> => {
     const call = JSON.parse(json) as NativeCall;
     calls.push(call);
     if (call.methodName === "addListener") return listeners.add(call);
-    const base = { callbackId: call.callbackId, pluginId: call.pluginId, methodName: call.methodName };
+    const base = baseOf(call);
+    if (apiLevel === undefined && call.pluginId === "Device" && call.methodName === "getInfo") {
+      waitingForApiLevel.push(call);
+      return [];
+    }
     if (call.methodName === "removeListener") {
       listeners.remove(call.options.callbackId);
       return [{ ...base, success: true, data: {} }];
     }
+    const events: NativeResult[] = [];
     try {
-      return [{ ...base, success: true, data: answer(call) }];
+      const data = answer(call, events);
+      return [...events, { ...base, success: true, data }];
     } catch (error) {
-      return [
-        {
-          ...base,
-          success: false,
-          error: { message: error instanceof Error ? error.message : String(error) },
-        },
-      ];
+      const message = error instanceof Error ? error.message : String(error);
+      return [...events, { ...base, success: false, error: { message } }];
     }
   };
 
-  const emit = async (pluginId: string, eventName: string, data: unknown) => {
-    const results = listeners.emit(pluginId, eventName, data);
+  /** Hands results to the bridge outside any call's answer; resolves once it has taken them. */
+  const deliver = async (results: NativeResult[]) => {
     await page.evaluate((sent) => {
       const bridge = (window as unknown as { Capacitor: { fromNative(result: unknown): void } }).Capacitor;
       for (const result of sent) bridge.fromNative(result);
     }, results);
   };
+  const emit = (pluginId: string, eventName: string, data: unknown = {}) =>
+    deliver(listeners.emit(pluginId, eventName, data));
 
   await page.exposeBinding("__nativeSide", ({ frame }, json: string) =>
     // Only the app's own document speaks to the native side.
@@ -188,11 +258,18 @@ export async function openAndroidApp(page: Page, options: AndroidShellOptions = 
   return {
     calls,
     callsOf: (pluginId, methodName) =>
-      calls.filter((call) => call.pluginId === pluginId && call.methodName === methodName),
+      calls.filter(
+        (call) => call.pluginId === pluginId && (methodName === undefined || call.methodName === methodName),
+      ),
     preferences,
     pressBack: () => emit("App", "backButton", { canGoBack: false }),
     openLink: (url) => emit("App", "appUrlOpen", { url }),
     setActive: (isActive) => emit("App", "appStateChange", { isActive }),
     emit,
+    answerApiLevel: (level) => {
+      apiLevel = level;
+      const waiting = waitingForApiLevel.splice(0);
+      return deliver(waiting.map((call) => ({ ...baseOf(call), success: true, data: deviceInfo(level) })));
+    },
   };
 }

@@ -299,6 +299,7 @@ describe("the start handle", () => {
     const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
     const undone: string[] = [];
     let rootStarted: unknown[] = [];
+    const root = rootStart();
     const started = await boot({
       startAds: async (_c, _p, services) => {
         services.coordinator.addListener({ interceptOpen: () => false, onActivityOpened: () => {} });
@@ -306,11 +307,14 @@ describe("the start handle", () => {
       },
       onRootStart: (key, _config, _platform, coordinator) => {
         rootStarted = [key.current, coordinator];
+        root.onRootStart();
         return () => undone.push("root start");
       },
     });
     const { handle, mount, platform, coordinator, NavigationCoordinator, debugLog } = started;
     await screen.findByRole("heading", HOME);
+    // The root's start comes in its effect, after the screen is drawn.
+    await root.up;
 
     // What started with the root gets its navigator and the coordinator, and is undone first.
     expect(rootStarted).toEqual([expect.any(Navigator), coordinator]);

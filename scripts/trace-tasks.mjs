@@ -105,7 +105,9 @@ for (const key of mains) {
       if (s.ts < task.ts || s.ts >= end) continue;
       const gap = ((samples[i + 1]?.ts ?? end) - s.ts) / 1000;
       const f = s.frame;
-      const name = f ? `${f.functionName || "(anonymous)"} ${(f.url ?? "").split("/").pop()}:${f.lineNumber}:${f.columnNumber}` : "?";
+      const name = f
+        ? `${f.functionName || "(anonymous)"} ${(f.url ?? "").split("/").pop()}:${f.lineNumber}:${f.columnNumber}`
+        : "?";
       selfTime.set(name, (selfTime.get(name) ?? 0) + Math.min(gap, 5));
     }
     const top = [...selfTime].sort((a, b) => b[1] - a[1]).slice(0, TOP);
@@ -123,7 +125,10 @@ for (const key of mains) {
       for (const name of names) inclusive.set(name, (inclusive.get(name) ?? 0) + gap);
     }
     const components = [...inclusive].sort((a, b) => b[1] - a[1]).slice(0, TOP);
-    if (components.length) console.log(`   inside (capitalised functions of the app): ${components.map(([n, ms]) => `${n} ${ms.toFixed(0)}`).join(", ")}`);
+    if (components.length)
+      console.log(
+        `   inside (capitalised functions of the app): ${components.map(([n, ms]) => `${n} ${ms.toFixed(0)}`).join(", ")}`,
+      );
     if (top.length) console.log("   self time:");
     for (const [name, ms] of top) console.log(`   ${ms.toFixed(1).padStart(6)} ms  ${name}`);
   }

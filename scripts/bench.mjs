@@ -246,6 +246,8 @@ function probe({ title, splash }) {
     }
     return true;
   };
+  // In the pages of the stack: a page built ahead of its tap (hidden, out of the layout) is none of them.
+  b.shown = (selector) => document.querySelector(`.page:not([data-prepared]) ${selector}`);
   b.heading = (text) =>
     [...document.querySelectorAll("h1, h2, h3, h4, h5, h6, [role=heading]")].find(
       (e) => e.textContent?.trim() === text && b.usable(e),
@@ -540,7 +542,7 @@ async function appRun(browser, base, entry) {
     await page.getByRole("button", { name: "Open navigation menu" }).click();
     const click = await bench(page, () => window.__bench.clicks.at(-1));
     const open = await bench(page, () =>
-      window.__bench.watch(() => window.__bench.usable(document.querySelector('[aria-label="Activities"]'))),
+      window.__bench.watch(() => window.__bench.usable(window.__bench.shown('[aria-label="Activities"]'))),
     );
     const drawer = await framesOf(page, click, open);
     await page.keyboard.press("Escape");
@@ -574,7 +576,7 @@ async function searchBarRun(browser, base, entry) {
     await page.getByRole("banner").getByRole("button", { name: "Search" }).click();
     const click = await bench(page, () => window.__bench.clicks.at(-1));
     const open = await bench(page, () =>
-      window.__bench.watch(() => window.__bench.usable(document.querySelector('input[aria-label="Search"]'))),
+      window.__bench.watch(() => window.__bench.usable(window.__bench.shown('input[aria-label="Search"]'))),
     );
     return await framesOf(page, click, open);
   } finally {
@@ -608,7 +610,7 @@ async function scaleRun(browser, base, entry) {
             const b = window.__bench;
             return b
               .watch(() => {
-                const input = document.querySelector('input[aria-label="Search"]');
+                const input = b.shown('input[aria-label="Search"]');
                 return input?.value === text && !!document.querySelector('[aria-label="Search results"]');
               })
               .then((t) => t - b.keys.at(-1));

@@ -62,10 +62,15 @@ function NextPagePreparer({ activity }: { activity: DashboardActivity }) {
   useEffect(() => {
     let live = true;
     const cancel = frames.afterNextFrame(() => {
+      const pages = customPagesOf(activity).slice(0, PREPARED_PAGES);
+      // The first page's document before the page is built; the other documents after.
       customPageChunk
         .load()
-        .then((screen) => screen.prepareCustomPages(customPagesOf(activity).slice(0, PREPARED_PAGES)))
-        .then(() => live && setDocumentsReady(true))
+        .then(async (screen) => {
+          await screen.prepareCustomPages(pages.slice(0, 1));
+          if (live) setDocumentsReady(true);
+          await screen.prepareCustomPages(pages);
+        })
         .catch(() => {});
     });
     return () => {
@@ -82,7 +87,7 @@ function NextPagePreparer({ activity }: { activity: DashboardActivity }) {
     if (!documentsReady || prepared) return;
     const next = lastOpened.current ?? customPagesOf(activity)[0]?.route;
     if (next === undefined) return;
-    return frames.afterNextFrame(() => navigator.prepare(next));
+    return frames.afterNextFrame(() => navigator.prepare(next, "onTop"));
   }, [activity, frames, isCurrent, navigator, prepared, documentsReady]);
   return null;
 }

@@ -9,7 +9,7 @@ const field = (page: Page) => page.getByRole("textbox", { name: "Search" });
 const results = (page: Page) => page.getByRole("list", { name: "Search results" });
 /** The page's own content (its web view), the first layer of its cross-fade. */
 const seaStarsContent = (page: Page) =>
-  page.locator(`[data-route='${SEA_STARS_ROUTE}'] [data-layer=content]`);
+  page.locator(`[data-route='${SEA_STARS_ROUTE}']:not([data-prepared]) [data-layer=content]`);
 
 /** The opacity of the layer that holds `selector`'s element, as the browser draws it now. */
 const layerOpacity = (page: Page, selector: string) =>
@@ -359,7 +359,7 @@ test.describe("taps on the closing bar", () => {
 test.describe("the grid's offset around a search", () => {
   test("a search from a grid scrolled by 25 leaves it at 25", async ({ page }) => {
     await openDashboard(page);
-    const scroller = page.locator("main").locator("xpath=..");
+    const scroller = page.locator(".page:not([data-prepared]) main").locator("xpath=..");
     await scroller.evaluate(
       (el) =>
         new Promise<void>((resolve) => {

@@ -759,8 +759,11 @@ async function memoryRun(browser, base, rounds) {
       driver,
       heapRatio: after.heapMb / first.heapMb,
       heapGrowthRatio: after.heapMb / tenth.heapMb,
-      // The same without V8's compiled code, which grows as the functions in use reach its higher tiers.
-      heapGrowthRatioWithoutCode: (after.heapMb - after.codeMb) / (tenth.heapMb - tenth.codeMb),
+      // Per visit after the baseline, all of it and without V8's compiled code (which grows as the
+      // functions in use reach its higher tiers); the driver's share is the same in both measures.
+      heapGrowthKbPerVisit: ((after.heapMb - tenth.heapMb) * 1024) / (visits - baselineVisits),
+      heapGrowthWithoutCodeKbPerVisit:
+        ((after.heapMb - after.codeMb - (tenth.heapMb - tenth.codeMb)) * 1024) / (visits - baselineVisits),
       nodesRatio: after.nodes / first.nodes,
       nodesGrowthRatio: after.nodes / tenth.nodes,
       documentNodesRatio: after.documentNodes / first.documentNodes,
@@ -853,7 +856,8 @@ async function main() {
       heapGrowthRatio: memory.heapGrowthRatio,
       heapBaselineVisits: memory.baselineVisits,
       heapBaselineMb: memory.tenth?.heapMb,
-      heapGrowthRatioWithoutCode: memory.heapGrowthRatioWithoutCode,
+      heapGrowthKbPerVisit: memory.heapGrowthKbPerVisit,
+      heapGrowthWithoutCodeKbPerVisit: memory.heapGrowthWithoutCodeKbPerVisit,
       heapCodeBaselineMb: memory.tenth?.codeMb,
       heapCodeAfterMb: memory.after.codeMb,
       heapFirstMb: memory.first.heapMb,

@@ -30,7 +30,8 @@ const screens = [
     chunk: "CustomPageScreen",
     title: "Sea Stars",
     open: (page: Page) => tile(page, "Sea Stars").click(),
-    content: (page: Page) => page.locator("[data-route^='/custompage_']:not([data-prepared]) iframe[title='Sea Stars']"),
+    content: (page: Page) =>
+      page.locator("[data-route^='/custompage_']:not([data-prepared]) iframe[title='Sea Stars']"),
   },
   {
     name: "the About page",

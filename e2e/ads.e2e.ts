@@ -210,7 +210,7 @@ test.describe("interstitials", () => {
     await page.getByRole("button", { name: PAGE }).first().dblclick();
     await ad(page).getByRole("button", { name: "Close ad" }).click();
     await expect(pageHeading(page, PAGE)).toBeVisible();
-    await expect(page.locator("[data-route^='/custompage_']")).toHaveCount(1);
+    await expect(page.locator("[data-route^='/custompage_']:not([data-prepared])")).toHaveCount(1);
     await expect(ad(page)).toHaveCount(0);
     await page.getByRole("button", { name: "Back" }).click();
     await toDashboard(page);
@@ -316,7 +316,7 @@ test.describe("interstitials", () => {
     await expect.poll(view.requests).toBe(1);
     await page.getByRole("button", { name: PAGE }).first().dblclick();
     await expect(pageHeading(page, PAGE)).toBeVisible();
-    await expect(page.locator("[data-route^='/custompage_']")).toHaveCount(1);
+    await expect(page.locator("[data-route^='/custompage_']:not([data-prepared])")).toHaveCount(1);
     await expect(ad(page)).toHaveCount(0);
 
     // The code arriving late does not put the ad over the page.

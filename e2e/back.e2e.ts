@@ -94,7 +94,7 @@ test("back with the drawer open closes the drawer and keeps the page", async ({ 
 
   // The drawer is closed: the next back pops the second dashboard, the one after stays in the app.
   await pressBack(page);
-  await expect(page.locator(".page")).toHaveCount(1);
+  await expect(page.locator(".page:not([data-prepared])")).toHaveCount(1);
   await page.getByRole("button", { name: "Open navigation menu" }).click();
   await expect(drawerList(page)).toBeVisible();
   await pressBack(page);

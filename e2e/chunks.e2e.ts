@@ -30,7 +30,8 @@ const screens = [
     chunk: "CustomPageScreen",
     title: "Sea Stars",
     open: (page: Page) => tile(page, "Sea Stars").click(),
-    content: (page: Page) => page.locator("[data-route^='/custompage_'] iframe[title='Sea Stars']"),
+    content: (page: Page) =>
+      page.locator("[data-route^='/custompage_']:not([data-prepared]) iframe[title='Sea Stars']"),
   },
   {
     name: "the About page",
@@ -147,7 +148,7 @@ test("during a push with animations slowed down, the page below is not painted t
   await cdp.send("Animation.enable");
   await cdp.send("Animation.setPlaybackRate", { playbackRate: 0.02 });
   await tile(page, "Seaweeds").click();
-  const pushed = page.locator("[data-route^='/custompage_']");
+  const pushed = page.locator("[data-route^='/custompage_']:not([data-prepared])");
   // The page's entrance is still running (220 ms at 1/50 speed) while the page below is looked at.
   expect(await pushed.evaluate((el) => el.getAnimations().some((a) => a.playState === "running"))).toBe(true);
   await expect(grid).toBeHidden();

@@ -53,5 +53,5 @@ test("a tap beside the panel closes it and gives focus back to the menu button",
   await expect(drawerList(page)).toBeHidden();
   await expect(menuButton(page)).toBeFocused();
   // No page was opened by the tap that closed the panel.
-  await expect(page.locator("[data-route^='/custompage_']")).toHaveCount(0);
+  await expect(page.locator("[data-route^='/custompage_']:not([data-prepared])")).toHaveCount(0);
 });

@@ -138,7 +138,9 @@ test("a link that no app can open is reported once, with the scope and the route
   const events = collectEvents(page);
   await openDashboard(page);
   await page.getByRole("button", { name: "Sea Stars" }).click();
-  const link = page.frameLocator("iframe").getByRole("link", { name: "Get the tide app from the store" });
+  const link = page
+    .frameLocator('iframe[title="Sea Stars"]')
+    .getByRole("link", { name: "Get the tide app from the store" });
   await link.click();
 
   const message = "Could not launch market://details?id=com.example.tidepool";

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { dashboardTitle, openDashboard } from "./helpers/app";
+import { inSeaStars } from "./helpers/pages";
 
 const ENTRY_HEADING = "Sea Stars";
 const SECOND_PAGE = "Sea stars: growing back and growing up";
@@ -388,6 +389,33 @@ test.describe("the dashboard's pages, prepared before their taps", () => {
       await dashboardShown(page);
     }
     expect(asked.slice(before)).toEqual([]);
+  });
+
+  test("the page the next tap most likely opens is built unseen: no frame, nothing of it run, until that tap", async ({
+    page,
+  }) => {
+    let runs = 0;
+    await page.exposeFunction("seaStarsRan", () => {
+      runs++;
+    });
+    await inSeaStars(page, () => void (window as unknown as { seaStarsRan: () => void }).seaStarsRan());
+    const prepared = page.locator(".page[data-prepared]");
+    const builtUnseen = async () => {
+      await expect(prepared).toHaveAttribute("data-route", "/custompage_1622812570_b3243c587a");
+      await expect(prepared).toBeHidden();
+      await expect(prepared.locator("iframe")).toHaveCount(0);
+    };
+    await openDashboard(page);
+    await builtUnseen();
+    expect(runs).toBe(0);
+    await page.getByRole("button", { name: ENTRY_HEADING }).first().click();
+    await expect(view(page).getByRole("heading", { name: ENTRY_HEADING, level: 1 })).toBeVisible();
+    await expect.poll(() => runs).toBe(1);
+    await page.getByRole("button", { name: "Back" }).click();
+    await dashboardShown(page);
+    // Built again for the next tap, and again without running.
+    await builtUnseen();
+    expect(runs).toBe(1);
   });
 
   test("a page whose preparation failed is fetched again at its tap and shown", async ({ page }) => {

@@ -207,7 +207,7 @@ test.describe("the drawer's edge", () => {
     await openDashboard(page);
     const point = await tileUnderEdge(page, "Sea Stars", 4);
     // The open drawer hides the rest of the page from the accessibility tree.
-    const scroller = page.locator("main").locator("xpath=..");
+    const scroller = page.locator(".page:not([data-prepared]) main").locator("xpath=..");
     const offset = await scrollTop(scroller);
     await expect(async () => {
       const cdp = await page.context().newCDPSession(page);
@@ -219,7 +219,7 @@ test.describe("the drawer's edge", () => {
       await cdp.detach();
       await expect(drawerList(page)).toBeVisible({ timeout: 1_000 });
     }).toPass({ timeout: 10_000 });
-    await expect(page.locator("[data-route^='/custompage_']")).toHaveCount(0);
+    await expect(page.locator("[data-route^='/custompage_']:not([data-prepared])")).toHaveCount(0);
     expect(await scrollTop(scroller)).toBe(offset);
   });
 

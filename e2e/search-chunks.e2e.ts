@@ -83,7 +83,7 @@ test("a dashboard covered by a search result keeps its search, and nothing of it
   await cdp.send("Animation.enable");
   await cdp.send("Animation.setPlaybackRate", { playbackRate: 0.02 });
   await results.getByRole("button", { name: "Seaweeds" }).click();
-  await expect(page.locator("[data-route^='/custompage_']")).toHaveCount(1);
+  await expect(page.locator("[data-route^='/custompage_']:not([data-prepared])")).toHaveCount(1);
   for (const covered of [results, dashboard.getByRole("search", { includeHidden: true })]) {
     expect(await covered.evaluate((el) => el.checkVisibility({ visibilityProperty: true }))).toBe(false);
   }

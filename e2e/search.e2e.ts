@@ -9,7 +9,7 @@ const field = (page: Page) => page.getByRole("textbox", { name: "Search" });
 const results = (page: Page) => page.getByRole("list", { name: "Search results" });
 /** The page's own content (its web view), the first layer of its cross-fade. */
 const seaStarsContent = (page: Page) =>
-  page.locator(`[data-route='${SEA_STARS_ROUTE}'] [data-layer=content]`);
+  page.locator(`[data-route='${SEA_STARS_ROUTE}']:not([data-prepared]) [data-layer=content]`);
 
 /** The opacity of the layer that holds `selector`'s element, as the browser draws it now. */
 const layerOpacity = (page: Page, selector: string) =>
@@ -67,7 +67,7 @@ test.describe("search on the dashboard", () => {
           };
           document.addEventListener("transitionrun", onRun, true);
         });
-        (document.querySelector(`[aria-label='${name}']`) as HTMLElement).click();
+        (document.querySelector(`.page:not([data-prepared]) [aria-label='${name}']`) as HTMLElement).click();
         const animation = await slide;
         const bar = (animation.effect as KeyframeEffect).target as HTMLElement;
         const area = bar.parentElement as HTMLElement;
@@ -111,7 +111,9 @@ test.describe("search on the dashboard", () => {
     await scroller.evaluate((el) => {
       el.scrollTop = 10;
       el.setAttribute("data-offset-before-focus", String(el.scrollTop));
-      (document.querySelector("input[aria-label='Search']") as HTMLInputElement).focus({
+      (
+        document.querySelector(".page:not([data-prepared]) input[aria-label='Search']") as HTMLInputElement
+      ).focus({
         preventScroll: true,
       });
     });
@@ -332,7 +334,7 @@ test.describe("taps on the closing bar", () => {
       await barGone(page);
       await expect(page.getByRole("list", { name: "Activities" })).toBeHidden();
       await expect(page.locator("[data-route='/about']")).toHaveCount(0);
-      await expect(page.locator(".page")).toHaveCount(1);
+      await expect(page.locator(".page:not([data-prepared])")).toHaveCount(1);
       await expect(results(page)).toBeHidden();
       await expect(page.getByRole("button", { name: "Sea Stars" })).toBeVisible();
       // Once the bar has left, the bar's own controls answer again.
@@ -348,7 +350,7 @@ test.describe("taps on the closing bar", () => {
     await openSearch(page);
     await doubleTap(page, "Close search");
     await barGone(page);
-    await expect(page.locator(".page")).toHaveCount(2);
+    await expect(page.locator(".page:not([data-prepared])")).toHaveCount(2);
     await expect(page.getByRole("banner").getByRole("heading", { name: "Sea Stars" })).toBeVisible();
     await expect(seaStarsContent(page)).toBeVisible();
   });
@@ -357,7 +359,7 @@ test.describe("taps on the closing bar", () => {
 test.describe("the grid's offset around a search", () => {
   test("a search from a grid scrolled by 25 leaves it at 25", async ({ page }) => {
     await openDashboard(page);
-    const scroller = page.locator("main").locator("xpath=..");
+    const scroller = page.locator(".page:not([data-prepared]) main").locator("xpath=..");
     await scroller.evaluate(
       (el) =>
         new Promise<void>((resolve) => {
@@ -374,7 +376,10 @@ test.describe("the grid's offset around a search", () => {
     };
     await tapShowing(page.getByRole("banner").getByRole("button", { name: "Search" }));
     await expect(field(page)).toBeVisible();
-    await expect(page.locator("[role=search]")).toHaveAttribute("data-state", "open");
+    await expect(page.locator(".page:not([data-prepared]) [role=search]")).toHaveAttribute(
+      "data-state",
+      "open",
+    );
     await tapShowing(field(page));
     await expect(field(page)).toBeFocused();
     await page.keyboard.type("kelp");

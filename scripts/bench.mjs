@@ -3,10 +3,13 @@
 // slowdown and a modest mobile network, beside a reference page that shows only the splash picture,
 // and prints one JSON line of medians. Run `npm run build` first; the 1,000-tile build is made here.
 //   npm run bench -- [--runs N] [--json out.json] [--port P] [--rebuild-scale] [--only app,scale,...]
+//   [--memory-rounds N] [--heap-snapshots DIR] [--trace FILE]
+// `--trace FILE` writes a Chromium trace of the first run's page visits and drawer opening (with the
+// JavaScript sampler), for scripts/trace-tasks.mjs.
 // `--only` takes some of: reference, app, search, scale, bytes, memory (all when absent), for a quick
 // look at one figure while working on it; the checked-in figures are always from a full run.
 import { execFileSync } from "node:child_process";
-import { existsSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { createServer } from "node:http";
 import { loadavg } from "node:os";
 import { dirname, extname, join, normalize } from "node:path";
@@ -23,6 +26,8 @@ const option = (name, fallback) => {
 };
 const RUNS = Math.max(1, Number(option("--runs", 5)));
 const JSON_OUT = option("--json", null);
+const HEAP_SNAPSHOTS = option("--heap-snapshots", null);
+const TRACE_OUT = option("--trace", null);
 const PORT = Number(option("--port", process.env.BENCH_PORT ?? 5210));
 const DIST = join(root, process.env.OUT_DIR ?? "dist");
 const SEARCH_DIST = join(root, process.env.SEARCH_OUT_DIR ?? "dist-search-config");
@@ -241,6 +246,8 @@ function probe({ title, splash }) {
     }
     return true;
   };
+  // In the pages of the stack: a page built ahead of its tap (hidden, out of the layout) is none of them.
+  b.shown = (selector) => document.querySelector(`.page:not([data-prepared]) ${selector}`);
   b.heading = (text) =>
     [...document.querySelectorAll("h1, h2, h3, h4, h5, h6, [role=heading]")].find(
       (e) => e.textContent?.trim() === text && b.usable(e),
@@ -515,6 +522,19 @@ async function appRun(browser, base, entry) {
   const { context, page } = await openSession(browser);
   try {
     const started = await launch(page, base, entry);
+    const tracing = TRACE_OUT && !existsSync(TRACE_OUT);
+    if (tracing) {
+      await browser.startTracing(page, {
+        categories: [
+          "devtools.timeline",
+          "disabled-by-default-devtools.timeline",
+          "disabled-by-default-v8.cpu_profiler",
+          "v8.execute",
+          "toplevel",
+          "blink.user_timing",
+        ],
+      });
+    }
     await sleep(500);
     const first = await visit(page, 0);
     const later = [await visit(page, 0), await visit(page, 0)];
@@ -522,10 +542,11 @@ async function appRun(browser, base, entry) {
     await page.getByRole("button", { name: "Open navigation menu" }).click();
     const click = await bench(page, () => window.__bench.clicks.at(-1));
     const open = await bench(page, () =>
-      window.__bench.watch(() => window.__bench.usable(document.querySelector('[aria-label="Activities"]'))),
+      window.__bench.watch(() => window.__bench.usable(window.__bench.shown('[aria-label="Activities"]'))),
     );
     const drawer = await framesOf(page, click, open);
     await page.keyboard.press("Escape");
+    if (tracing) writeFileSync(TRACE_OUT, await browser.stopTracing());
 
     return {
       splash: started.splash,
@@ -555,7 +576,7 @@ async function searchBarRun(browser, base, entry) {
     await page.getByRole("banner").getByRole("button", { name: "Search" }).click();
     const click = await bench(page, () => window.__bench.clicks.at(-1));
     const open = await bench(page, () =>
-      window.__bench.watch(() => window.__bench.usable(document.querySelector('input[aria-label="Search"]'))),
+      window.__bench.watch(() => window.__bench.usable(window.__bench.shown('input[aria-label="Search"]'))),
     );
     return await framesOf(page, click, open);
   } finally {
@@ -589,7 +610,7 @@ async function scaleRun(browser, base, entry) {
             const b = window.__bench;
             return b
               .watch(() => {
-                const input = document.querySelector('input[aria-label="Search"]');
+                const input = b.shown('input[aria-label="Search"]');
                 return input?.value === text && !!document.querySelector('[aria-label="Search results"]');
               })
               .then((t) => t - b.keys.at(-1));
@@ -639,6 +660,36 @@ async function bytesRun(browser, base, dir, entry) {
   }
 }
 
+/**
+ * A heap snapshot's compiled code (V8's bytecode and machine code, the "code" nodes) beside the rest
+ * of the JavaScript heap, in MB. With `--heap-snapshots DIR` the snapshot is also written to
+ * DIR/<name>.heapsnapshot, for DevTools' comparison view.
+ */
+async function heapSnapshot(cdp, name) {
+  const chunks = [];
+  const onChunk = ({ chunk }) => chunks.push(chunk);
+  cdp.on("HeapProfiler.addHeapSnapshotChunk", onChunk);
+  await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+  cdp.off("HeapProfiler.addHeapSnapshotChunk", onChunk);
+  const text = chunks.join("");
+  if (HEAP_SNAPSHOTS) {
+    mkdirSync(HEAP_SNAPSHOTS, { recursive: true });
+    writeFileSync(join(HEAP_SNAPSHOTS, `${name}.heapsnapshot`), text);
+  }
+  const { snapshot, nodes } = JSON.parse(text);
+  const fields = snapshot.meta.node_fields;
+  const kinds = snapshot.meta.node_types[0];
+  const [typeAt, sizeAt] = [fields.indexOf("type"), fields.indexOf("self_size")];
+  let code = 0;
+  let other = 0;
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    const kind = kinds[nodes[i + typeAt]];
+    if (kind === "code") code += nodes[i + sizeAt];
+    else if (kind !== "native" && kind !== "synthetic") other += nodes[i + sizeAt];
+  }
+  return { codeMb: code / 2 ** 20, otherMb: other / 2 ** 20 };
+}
+
 /** Heap and DOM at the first dashboard, then after opening and closing every page `rounds` times. */
 async function memoryRun(browser, base, rounds) {
   const { context, page, cdp } = await openSession(browser, { throttle: false });
@@ -676,25 +727,45 @@ async function memoryRun(browser, base, rounds) {
     await page.locator("main").count();
     const driven = await measure();
     const driver = { heapMb: driven.heapMb - first.heapMb, nodes: driven.nodes - first.nodes };
-    for (let round = 0; round < rounds; round++) {
-      for (let i = 0; i < tiles; i++) await visit(page, i);
-      if (round === 9) log("memory: 10 rounds done");
-    }
-    await page.evaluate(() => window.scrollTo(0, 0));
-    await sleep(1500);
-    const measured = await measure();
-    const after = {
-      ...measured,
-      heapMb: measured.heapMb - driver.heapMb,
-      nodes: measured.nodes - driver.nodes,
+    // Measured at rest on the dashboard, the driver's share taken off.
+    const settled = async () => {
+      await page.evaluate(() => window.scrollTo(0, 0));
+      await sleep(1500);
+      const measured = await measure();
+      return { ...measured, heapMb: measured.heapMb - driver.heapMb, nodes: measured.nodes - driver.nodes };
     };
+    // The baseline for growth per visit: after the first 10 visits, when the bounded caches are full
+    // and the code of every page has run and been optimised.
+    const baselineVisits = Math.min(10, rounds * tiles);
+    let visits = 0;
+    let tenth = null;
+    for (let round = 0; round < rounds; round++) {
+      for (let i = 0; i < tiles; i++) {
+        await visit(page, i);
+        visits++;
+        if (visits === baselineVisits) {
+          tenth = { ...(await settled()), ...(await heapSnapshot(cdp, "tenth")) };
+          log(`memory: ${visits} visits, ${tenth.heapMb.toFixed(3)} MB`);
+        }
+      }
+    }
+    const after = { ...(await settled()), ...(await heapSnapshot(cdp, "after")) };
     return {
-      visits: rounds * tiles,
+      visits,
+      baselineVisits,
       first,
+      tenth,
       after,
       driver,
       heapRatio: after.heapMb / first.heapMb,
+      heapGrowthRatio: after.heapMb / tenth.heapMb,
+      // Per visit after the baseline, all of it and without V8's compiled code (which grows as the
+      // functions in use reach its higher tiers); the driver's share is the same in both measures.
+      heapGrowthKbPerVisit: ((after.heapMb - tenth.heapMb) * 1024) / (visits - baselineVisits),
+      heapGrowthWithoutCodeKbPerVisit:
+        ((after.heapMb - after.codeMb - (tenth.heapMb - tenth.codeMb)) * 1024) / (visits - baselineVisits),
       nodesRatio: after.nodes / first.nodes,
+      nodesGrowthRatio: after.nodes / tenth.nodes,
       documentNodesRatio: after.documentNodes / first.documentNodes,
     };
   } finally {
@@ -782,11 +853,20 @@ async function main() {
       backToDashboardMs: m.app.backMs,
       memoryVisits: memory.visits,
       heapRatio: memory.heapRatio,
+      heapGrowthRatio: memory.heapGrowthRatio,
+      heapBaselineVisits: memory.baselineVisits,
+      heapBaselineMb: memory.tenth?.heapMb,
+      heapGrowthKbPerVisit: memory.heapGrowthKbPerVisit,
+      heapGrowthWithoutCodeKbPerVisit: memory.heapGrowthWithoutCodeKbPerVisit,
+      heapCodeBaselineMb: memory.tenth?.codeMb,
+      heapCodeAfterMb: memory.after.codeMb,
       heapFirstMb: memory.first.heapMb,
       heapAfterMb: memory.after.heapMb,
       heapDriverMb: memory.driver?.heapMb,
       domNodesDriver: memory.driver?.nodes,
       domNodesRatio: memory.nodesRatio,
+      domNodesGrowthRatio: memory.nodesGrowthRatio,
+      domNodesBaseline: memory.tenth?.nodes,
       domNodesFirst: memory.first.nodes,
       domNodesAfter: memory.after.nodes,
       documentsFirst: memory.first.documents,

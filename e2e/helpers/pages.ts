@@ -79,8 +79,8 @@ export async function openSeaStars(page: Page, heading = SEA_STARS) {
   await expect(pageView(page).getByRole("heading", { name: heading, level: 1 })).toBeVisible();
 }
 
-/** What the navigator shows: one element per page on its stack. */
-export const stackedPages = (page: Page) => page.locator(".page");
+/** What the navigator shows: one element per page on its stack (a page built ahead of its tap is none). */
+export const stackedPages = (page: Page) => page.locator(".page:not([data-prepared])");
 
 /** How many entries of the app's own the browser's history list holds (frames' steps left out). */
 export const appEntries = (page: Page) =>

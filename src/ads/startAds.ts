@@ -30,6 +30,7 @@ function platformAdSdk(platform: Platform, services: AppServices): AdSdk {
   const backHold = new BackHold(services.navigatorKey);
   return createWebAdSdk({
     layers: platform.layers,
+    frames: platform.frames,
     launcher: platform.urlLauncher,
     holdBack: (onBack) => backHold.hold(onBack),
   });

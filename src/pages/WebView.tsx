@@ -115,6 +115,27 @@ function takeBlockedNavigation(): string | undefined {
 
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
+let processKeeper: HTMLIFrameElement | undefined;
+
+/**
+ * Keeps the browser's process for the pages' sandboxed frames running between visits: a hidden frame,
+ * sandboxed with every permission withheld, whose empty document runs and loads nothing. Without it
+ * each visit's frame starts a new renderer process (about 50 ms at 4x); with it that process is
+ * already there. No page content runs in it, and every page still gets a frame and a document of its own.
+ */
+export function keepPageProcess(): void {
+  if (processKeeper?.isConnected || !document.body) return;
+  const frame = document.createElement("iframe");
+  frame.setAttribute("sandbox", "");
+  frame.setAttribute("aria-hidden", "true");
+  frame.tabIndex = -1;
+  frame.style.cssText =
+    "position:fixed;top:0;left:0;width:0;height:0;border:0;visibility:hidden;pointer-events:none";
+  frame.srcdoc = `<!doctype html><meta http-equiv="Content-Security-Policy" content="default-src 'none'">`;
+  document.body.append(frame);
+  processKeeper = frame;
+}
+
 /**
  * Prepares the documents of pages that are likely to be opened (fetched, their files inlined), one
  * after another so that the screen shown keeps its frames; their taps then hand them over at once.
@@ -128,6 +149,7 @@ export async function preparePageDocuments(assetKeys: readonly string[]): Promis
     await documents.get(href);
     await nextTurn();
   }
+  keepPageProcess();
 }
 
 /** Shown when not even the error page can be loaded (offline): never a blank view. */

@@ -9,6 +9,8 @@ import type { RequestCreative } from "./webAdSdk";
 /** What the views need of the SDK that made them. */
 export interface WebAdViewEnv {
   readonly request: RequestCreative;
+  /** Runs `run` once the view's first frame is out; answers a function that cancels it. */
+  readonly afterFirstFrame: (run: () => void) => () => void;
   /** Hands a click-through address to another app. */
   readonly launch: (url: string) => void;
 }

@@ -1,5 +1,5 @@
 import { errorMessage, lazyChunk, reportZoneError } from "../../app";
-import type { Layers, UrlLauncher } from "../../platform";
+import type { Frames, Layers, UrlLauncher } from "../../platform";
 import type { AdEvent, AdEventArguments, AdListener, AdSdk, InterstitialAd } from "./AdSdk";
 import {
   type AdKind,
@@ -24,6 +24,11 @@ export interface WebAdSdkOptions {
   /** Where a click-through goes: to another app, never into this one. Without it, nowhere. */
   readonly launcher?: UrlLauncher;
   readonly fetch?: FetchLike;
+  /**
+   * A view asks for its creative once its first frame is out, so that the request is not part of the
+   * task that shows its screen (a page push); without it, at once.
+   */
+  readonly frames?: Frames;
   readonly origin?: string;
   readonly loadInterstitialView?: () => Promise<typeof import("./InterstitialView")>;
 }
@@ -180,6 +185,11 @@ export function createWebAdSdk(options: WebAdSdkOptions): AdSdk & { readonly req
     createNativeController: () => new WebNativeAdController(),
     ...createWebAdViews({
       request,
+      afterFirstFrame: (run) => {
+        if (options.frames) return options.frames.afterNextFrame(run);
+        run();
+        return () => {};
+      },
       launch: (url) => {
         const launcher = options.launcher;
         if (launcher) void launcher.launch(url).catch(reportZoneError);

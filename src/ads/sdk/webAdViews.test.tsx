@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act } from "react";
 import { describe, expect, test } from "vitest";
-import { createLayers, FakeUrlLauncher } from "../../platform/testing";
+import { createLayers, FakeFrames, FakeUrlLauncher } from "../../platform/testing";
 import { type AdEvent, type AdEventArguments, BANNER_SIZE, type NativeAdLoadState } from "./AdSdk";
 import type { FetchLike } from "./creatives";
 import { createWebAdSdk } from "./webAdSdk";
@@ -18,14 +19,14 @@ const creative = (kind: "banner" | "native") => ({
   clickUrl: `https://www.example.com/${kind}`,
 });
 
-function network(status: number, kind: "banner" | "native") {
+function network(status: number, kind: "banner" | "native", frames?: FakeFrames) {
   const urls: URL[] = [];
   const fetch: FetchLike = async (url) => {
     urls.push(new URL(url));
     return new Response(status === 204 ? null : JSON.stringify(creative(kind)), { status });
   };
   const launcher = new FakeUrlLauncher();
-  const sdk = createWebAdSdk({ layers: createLayers(), fetch, origin: ORIGIN, launcher });
+  const sdk = createWebAdSdk({ layers: createLayers(), fetch, origin: ORIGIN, launcher, frames });
   return { sdk, urls, launcher };
 }
 
@@ -33,8 +34,8 @@ function network(status: number, kind: "banner" | "native") {
 beforeAll(() => import("./webAdViews"));
 
 describe("the test network's banner", () => {
-  function banner(status: number) {
-    const net = network(status, "banner");
+  function banner(status: number, frames?: FakeFrames) {
+    const net = network(status, "banner", frames);
     const events: [AdEvent, AdEventArguments][] = [];
     const { BannerView } = net.sdk;
     const view = render(
@@ -57,6 +58,21 @@ describe("the test network's banner", () => {
       "/test-ads/banner.json?unit=banner-unit&npa=1",
     ]);
     expect(names()).toEqual(["loaded", "impression"]);
+  });
+
+  test.each([
+    ["asks for its creative once its first frame is out", false, 1],
+    ["asks for nothing when it is gone before its first frame", true, 0],
+  ])("with the frames given, it %s", async (_case, goneFirst, asked) => {
+    const frames = new FakeFrames();
+    const { urls, view, names } = banner(200, frames);
+    await frames.whenWaiting();
+    expect(urls).toHaveLength(0);
+    if (goneFirst) view.unmount();
+    act(() => frames.drawFrame());
+    if (asked) await waitFor(() => expect(names()).toContain("loaded"));
+    expect(urls).toHaveLength(asked);
+    if (!goneFirst) view.unmount();
   });
 
   test("a tap opens the click-through through the launcher and reports clicked, then left the app", async () => {

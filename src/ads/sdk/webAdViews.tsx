@@ -34,18 +34,21 @@ export function WebBannerView({
   // biome-ignore lint/correctness/useExhaustiveDependencies: a view loads its ad once, when it is created
   useEffect(() => {
     let live = true;
-    void env.request("banner", adUnitId, nonPersonalizedAds).then((result) => {
-      if (!live) return;
-      if (!result.ok) {
-        listener("failedToLoad", { ...result.failure });
-        return;
-      }
-      setCreative(result.creative);
-      listener("loaded", null);
-      listener("impression", null);
+    const cancel = env.afterFirstFrame(() => {
+      void env.request("banner", adUnitId, nonPersonalizedAds).then((result) => {
+        if (!live) return;
+        if (!result.ok) {
+          listener("failedToLoad", { ...result.failure });
+          return;
+        }
+        setCreative(result.creative);
+        listener("loaded", null);
+        listener("impression", null);
+      });
     });
     return () => {
       live = false;
+      cancel();
     };
   }, []);
   return (
@@ -105,18 +108,21 @@ export function WebNativeAdView({
   useEffect(() => {
     let live = true;
     native?.report("loading");
-    void env.request("native", adUnitId, controller.nonPersonalizedAds).then((result) => {
-      if (!live) return;
-      setState(result.ok ? { creative: result.creative } : { failed: true });
-      if (!result.ok) {
-        native?.report("loadError");
-        return;
-      }
-      native?.report("loadCompleted");
-      native?.emit("impression");
+    const cancel = env.afterFirstFrame(() => {
+      void env.request("native", adUnitId, controller.nonPersonalizedAds).then((result) => {
+        if (!live) return;
+        setState(result.ok ? { creative: result.creative } : { failed: true });
+        if (!result.ok) {
+          native?.report("loadError");
+          return;
+        }
+        native?.report("loadCompleted");
+        native?.emit("impression");
+      });
     });
     return () => {
       live = false;
+      cancel();
     };
   }, []);
   const { creative } = state;

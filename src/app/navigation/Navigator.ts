@@ -49,6 +49,7 @@ let nextKey = 0;
 export class Navigator {
   private stack: readonly PageRoute[] = [];
   private preparedRoute: PageRoute | undefined;
+  private preparedPlace: "alone" | "onTop" = "alone";
   private readonly listeners = new Set<() => void>();
   private readonly guards = new Map<string, BackGuard[]>();
   private readonly routes: RouteTable;
@@ -111,12 +112,22 @@ export class Navigator {
 
   /**
    * Builds the page of `name` ahead of time, unseen and with nothing of it started (the home screen
-   * under the splash), so that its push only has to show it. Nothing is pushed or told to observers.
+   * under the splash, the page a tap will most likely open), so that its push only has to show it.
+   * Nothing is pushed or told to observers. `place`: where its push will put it (see `preparedIndex`).
    */
-  prepare(name: string): void {
-    if (this.disposed || this.preparedRoute?.name === name) return;
+  prepare(name: string, place: "alone" | "onTop" = "alone"): void {
+    if (this.disposed || (this.preparedRoute?.name === name && this.preparedPlace === place)) return;
     this.preparedRoute = this.route(name);
+    this.preparedPlace = place;
     this.emit();
+  }
+
+  /**
+   * The place in the stack the prepared page will take: 0 for a page that will replace every other
+   * (the home screen), else above the pages there now (a page that a tap will push).
+   */
+  preparedIndex(): number {
+    return this.preparedPlace === "alone" ? 0 : this.stack.length;
   }
 
   // --- moving ---

@@ -170,4 +170,39 @@ describe("NavigatorView", () => {
     act(() => frames.drawFrame());
     expect(screen.getByRole("heading")).toHaveFocus();
   });
+
+  it("builds a page prepared on top at the place its push gives it, out of the page list until then", async () => {
+    draws.navigating = 0;
+    const navigator = new Navigator({
+      routes: new Map([
+        ["/", () => <p>dashboard</p>],
+        ["/next", () => <Controls />],
+      ]),
+      initialRoute: "/",
+    });
+    const { container } = render(
+      <NavigatorView
+        navigator={navigator}
+        frames={new FakeFrames()}
+        onError={() => {}}
+        errorFallback={() => null}
+      />,
+    );
+    await act(async () => navigator.prepare("/next", "onTop"));
+    const page = container.querySelector<HTMLElement>("[data-route='/next']");
+    const marks = () => [
+      page?.hasAttribute("data-prepared"),
+      page?.getAttribute("aria-hidden"),
+      page?.className,
+    ];
+    expect(marks()).toEqual([true, "true", "page page-pushed"]);
+    const drawn = draws.navigating;
+    expect(drawn).toBeGreaterThan(0);
+
+    await act(async () => void navigator.pushNamed("/next"));
+    expect(container.querySelector("[data-route='/next']")).toBe(page);
+    expect(marks()).toEqual([false, "false", "page page-pushed"]);
+    // Its place did not change with the push: nothing in it that reads the place was drawn again.
+    expect(draws.navigating).toBe(drawn);
+  });
 });

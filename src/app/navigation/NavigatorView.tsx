@@ -64,13 +64,14 @@ export function NavigatorView({ navigator, frames, onError, errorFallback }: Nav
   const pages = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
   const prepared = useSyncExternalStore(navigator.subscribe, navigator.getPrepared);
   const focus = usePageFocus(frames);
-  const page = (route: PageRoute, index: number, isCurrent: boolean) => (
+  const page = (route: PageRoute, index: number, isCurrent: boolean, isPrepared = false) => (
     <div
       ref={focus.refFor(route.key, isCurrent)}
       className={index > 0 ? "page page-pushed" : "page"}
       data-route={route.name ?? ""}
-      inert={!isCurrent}
-      aria-hidden={!isCurrent}
+      data-prepared={isPrepared ? "" : undefined}
+      inert={!isCurrent || isPrepared}
+      aria-hidden={!isCurrent || isPrepared}
       style={isCurrent ? undefined : COVERED}
     >
       <RouteProvider navigator={navigator} route={route} index={index} isCurrent={isCurrent}>
@@ -89,12 +90,12 @@ export function NavigatorView({ navigator, frames, onError, errorFallback }: Nav
   return (
     <>
       {shown.map((route) => {
-        // Built as it will be once pushed over everything (the bottom page, on top), so that the push
-        // changes nothing in it but its visibility.
+        // Built as it will be once pushed (on top, at the place it will take), so that the push changes
+        // nothing in it but its visibility.
         if (route === prepared) {
           return (
             <Activity key={route.key} mode="hidden">
-              {page(route, 0, true)}
+              {page(route, navigator.preparedIndex(), true, true)}
             </Activity>
           );
         }

@@ -1,5 +1,14 @@
 import { Box } from "@mui/material";
-import { type FocusEvent, memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
+import {
+  type FocusEvent,
+  memo,
+  startTransition,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { flushSync } from "react-dom";
 import { useRoute } from "../../app";
 import type { Tile } from "../../config";
@@ -163,14 +172,23 @@ export function TileGrid({ columns, tiles }: TileGridProps) {
   // Kept from this render on: the cards the plan has just reached.
   if (plan.reached !== reached) setReached(plan.reached);
 
+  // Focus that a key moved re-plans the grid at once, so that the next key finds the tiles beside it.
+  // Focus that a tap or the app moved (a tap on a tile, focus leaving for the menu button) re-plans it
+  // in the background: in the tap's own task it would add a render of the grid to the page push or
+  // the drawer's opening.
+  const refocus = (target: Element, at: number | null) => {
+    if (at === focusedAt) return;
+    if (target.matches(":focus-visible")) setFocusedAt(at);
+    else startTransition(() => setFocusedAt(at));
+  };
   const onFocus = (event: FocusEvent<HTMLUListElement>) => {
     const item = (event.target as HTMLElement).closest<HTMLElement>("[data-index]");
-    const at = item ? Number(item.dataset.index) : null;
-    if (at !== focusedAt) setFocusedAt(at);
+    refocus(event.target as HTMLElement, item ? Number(item.dataset.index) : null);
   };
   const onBlur = (event: FocusEvent<HTMLUListElement>) => {
     const to = event.relatedTarget;
-    if (!(to instanceof Node) || !event.currentTarget.contains(to)) setFocusedAt(null);
+    if (!(to instanceof Node) || !event.currentTarget.contains(to))
+      refocus(to instanceof Element ? to : event.currentTarget, null);
   };
 
   return (

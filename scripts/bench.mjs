@@ -125,6 +125,9 @@ function referencePage(picture) {
 </head><body><div id="splash"></div></body></html>`;
 }
 
+/** While true, the test ad network's interstitial creative is served as the build has it (the bytes runs). */
+let fillInterstitials = false;
+
 function serve(dir, port, picture) {
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? "/", "http://localhost");
@@ -135,7 +138,7 @@ function serve(dir, port, picture) {
       return;
     }
     // No interstitial during the timings: its creative fails to load, as an empty ad network answers.
-    if (path.startsWith("/test-ads/interstitial")) {
+    if (path.startsWith("/test-ads/interstitial") && !fillInterstitials) {
       res.writeHead(404).end();
       return;
     }
@@ -170,7 +173,7 @@ function serve(dir, port, picture) {
 // ---------------------------------------------------------------------------------------------------
 // What runs inside the page: frame times, long tasks, taps and keys, and watches on what is painted
 
-function probe({ title, splash }) {
+function probe({ title, splash, firstLaunch }) {
   if (window.top !== window) return;
   const b = {
     frames: [],
@@ -241,9 +244,20 @@ function probe({ title, splash }) {
     }
     return true;
   };
-  b.heading = (text) =>
+  /** On screen and fully opaque, whatever lies over it (a dialog over the dashboard). */
+  b.shown = (el) => {
+    if (!el) return false;
+    const r = el.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0 || r.bottom <= 0 || r.top >= innerHeight) return false;
+    for (let n = el; n; n = n.parentElement) {
+      const style = getComputedStyle(n);
+      if (style.opacity !== "1" || style.visibility === "hidden") return false;
+    }
+    return true;
+  };
+  b.heading = (text, test = b.usable) =>
     [...document.querySelectorAll("h1, h2, h3, h4, h5, h6, [role=heading]")].find(
-      (e) => e.textContent?.trim() === text && b.usable(e),
+      (e) => e.textContent?.trim() === text && test(e),
     );
   b.pageTiles = () =>
     [...document.querySelectorAll('main li[data-tile="page"]')].map(
@@ -252,6 +266,10 @@ function probe({ title, splash }) {
   b.firstTile = () => b.pageTiles().find((tile) => b.usable(tile));
   b.dashboardReady = () => !!b.heading(title) && !!b.firstTile();
   b.launch = b.watch(b.dashboardReady);
+  // The splash's end on a first launch, where the notice covers the dashboard as it comes.
+  if (firstLaunch) {
+    b.dashboardShown = b.watch(() => !!b.heading(title, b.shown) && b.pageTiles().some((t) => b.shown(t)));
+  }
 
   const watchDom = new MutationObserver(() => {
     const boot = document.getElementById("boot-splash");
@@ -279,7 +297,7 @@ function probe({ title, splash }) {
 
 const PING_AT_ONCE = { splashDelayMin: 0, splashDelayMax: 0 };
 
-async function openSession(browser, { throttle = true, pingReply = PING_AT_ONCE } = {}) {
+async function openSession(browser, { throttle = true, pingReply = PING_AT_ONCE, firstLaunch = false } = {}) {
   const { defaultBrowserType: _, ...phone } = devices["Pixel 7"];
   const context = await browser.newContext({ ...phone });
   const page = await context.newPage();
@@ -312,12 +330,14 @@ async function openSession(browser, { throttle = true, pingReply = PING_AT_ONCE 
       .catch(() => {});
   });
   // A returning user, as the end-to-end tests default to: the first-launch notice shown and the consent
-  // question answered, so that no dialog covers the dashboard.
-  await page.addInitScript(() => {
-    localStorage.setItem("CapacitorStorage.launchNoticeShown", "true");
-    localStorage.setItem("CapacitorStorage.personalisedAdsConsent", "false");
-  });
-  await page.addInitScript(probe, { title: TITLE, splash: splashPicture() });
+  // question answered, so that no dialog covers the dashboard. A first launch has nothing stored.
+  if (!firstLaunch) {
+    await page.addInitScript(() => {
+      localStorage.setItem("CapacitorStorage.launchNoticeShown", "true");
+      localStorage.setItem("CapacitorStorage.personalisedAdsConsent", "false");
+    });
+  }
+  await page.addInitScript(probe, { title: TITLE, splash: splashPicture(), firstLaunch });
   return { context, page, cdp };
 }
 
@@ -612,18 +632,28 @@ async function scaleRun(browser, base, entry) {
   }
 }
 
-/** JavaScript and CSS fetched before the splash ends, with the configured splash (no delay in the reply). */
-async function bytesRun(browser, base, dir, entry) {
-  const { context, page } = await openSession(browser, { pingReply: {} });
+/**
+ * JavaScript and CSS fetched before the splash ends, with the configured splash (no delay in the reply)
+ * and the test network's interstitial filled. A later launch (the notice shown, the consent question
+ * answered) ends at its first usable dashboard frame; a first launch (nothing stored) at the first
+ * frame that shows the dashboard, fully opaque, under whatever dialog covers it.
+ */
+async function bytesRun(browser, base, dir, entry, firstLaunch) {
+  const { context, page } = await openSession(browser, { pingReply: {}, firstLaunch });
+  fillInterstitials = true;
   try {
     await page.goto(`${base}/`, { waitUntil: "commit" });
-    const files = await bench(page, async () => {
-      const end = await window.__bench.launch;
-      return performance
-        .getEntriesByType("resource")
-        .filter((e) => e.responseEnd <= end && /\.(js|css)$/.test(new URL(e.name).pathname))
-        .map((e) => ({ path: new URL(e.name).pathname, transfer: e.transferSize }));
-    });
+    const files = await bench(
+      page,
+      async (end) => {
+        const endMs = await window.__bench[end];
+        return performance
+          .getEntriesByType("resource")
+          .filter((e) => e.responseEnd <= endMs && /\.(js|css)$/.test(new URL(e.name).pathname))
+          .map((e) => ({ path: new URL(e.name).pathname, transfer: e.transferSize }));
+      },
+      firstLaunch ? "dashboardShown" : "launch",
+    );
     const sum = (list) => list.reduce((total, f) => total + gzipped(join(dir, f.path)).length, 0) / 1024;
     const js = files.filter((f) => f.path.endsWith(".js"));
     const css = files.filter((f) => f.path.endsWith(".css"));
@@ -635,6 +665,7 @@ async function bytesRun(browser, base, dir, entry) {
       files: files.map((f) => f.path),
     };
   } finally {
+    fillInterstitials = false;
     await context.close();
   }
 }
@@ -747,8 +778,12 @@ async function main() {
       );
     }
     loads.push(load1());
-    const bytes = wanted("bytes") ? await bytesRun(browser, base, DIST, entry) : {};
-    if (wanted("bytes")) log(`first load: ${bytes.jsKb.toFixed(1)} KB JS, ${bytes.cssKb.toFixed(1)} KB CSS`);
+    const bytes = wanted("bytes") ? await bytesRun(browser, base, DIST, entry, false) : {};
+    const firstBytes = wanted("bytes") ? await bytesRun(browser, base, DIST, entry, true) : {};
+    if (wanted("bytes")) {
+      log(`first load: ${bytes.jsKb.toFixed(1)} KB JS, ${bytes.cssKb.toFixed(1)} KB CSS`);
+      log(`first launch: ${firstBytes.jsKb.toFixed(1)} KB JS, ${firstBytes.cssKb.toFixed(1)} KB CSS`);
+    }
     const memory = wanted("memory")
       ? await memoryRun(browser, base, Number(option("--memory-rounds", 20)))
       : { first: {}, after: {} };
@@ -773,6 +808,8 @@ async function main() {
       firstLoadEntryJsKb: bytes.entryJsKb,
       firstLoadCssKb: bytes.cssKb,
       firstLoadTransferKb: bytes.transferKb,
+      firstLaunchJsKb: firstBytes.jsKb,
+      firstLaunchCssKb: firstBytes.cssKb,
       launchToUsableMs: m.app.launchMs,
       launchBreakdownMs: m.app.breakdown,
       tapToPageFirstMs: m.app.tapFirstMs,
@@ -802,7 +839,10 @@ async function main() {
     const line = JSON.stringify(result);
     console.log(line);
     if (JSON_OUT)
-      writeFileSync(JSON_OUT, `${JSON.stringify({ ...result, firstLoadFiles: bytes.files }, null, 2)}\n`);
+      writeFileSync(
+        JSON_OUT,
+        `${JSON.stringify({ ...result, firstLoadFiles: bytes.files, firstLaunchFiles: firstBytes.files }, null, 2)}\n`,
+      );
   } finally {
     await browser.close();
     for (const server of servers) server.close();

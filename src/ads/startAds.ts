@@ -32,6 +32,7 @@ function platformAdSdk(platform: Platform, services: AppServices): AdSdk {
     layers: platform.layers,
     launcher: platform.urlLauncher,
     holdBack: (onBack) => backHold.hold(onBack),
+    prefetchViewAfter: services.firstScreenShown,
   });
 }
 
@@ -69,7 +70,15 @@ export async function startAds(
     if (level < MIN_API_LEVEL) return;
   }
 
-  const consent = ConsentManager.start(platform, config.consentParams);
+  const consent = ConsentManager.start(
+    {
+      consent: platform.consent,
+      device: platform.device,
+      frames: platform.frames,
+      askAfter: services.firstScreenShown,
+    },
+    config.consentParams,
+  );
   const { coordinator } = services;
 
   const nativePlacements = config.nativePlacements.map(({ adUnitId }) => new NativePlacement(adUnitId));

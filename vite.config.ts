@@ -1,9 +1,11 @@
+import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
 import { appConfigFile } from "./build/appConfig.ts";
 import { appIdentityPlugin } from "./build/appIdentityPlugin.ts";
 import { compileHintPlugin } from "./build/compileHintPlugin.ts";
 import { inlineCssPlugin } from "./build/inlineCssPlugin.ts";
+import { modulePreloadPlugin } from "./build/modulePreloadPlugin.ts";
 import { offlinePlugin } from "./build/offlinePlugin.ts";
 import { contentSecurityPolicyPlugin, pageBridgePlugin } from "./build/pageBridgePlugin.ts";
 import { validateConfigPlugin } from "./build/validateConfigPlugin.ts";
@@ -11,6 +13,8 @@ import { validateConfigPlugin } from "./build/validateConfigPlugin.ts";
 // Each customer's app is built from its own generated configuration; the build picks it by name
 // (`APP_CONFIG`, else the shipped app).
 const configFile = appConfigFile();
+// The app itself, which the shell's script imports once the boot splash is drawn (`src/main.tsx`).
+const appModule = fileURLToPath(new URL("src/appMain.tsx", import.meta.url));
 
 export default defineConfig({
   plugins: [
@@ -21,7 +25,8 @@ export default defineConfig({
     // Before the offline copy, so that what it precaches is the content with the bridge in it.
     pageBridgePlugin(),
     offlinePlugin(configFile),
-    compileHintPlugin(),
+    modulePreloadPlugin([appModule]),
+    compileHintPlugin([appModule]),
     inlineCssPlugin(),
   ],
   resolve: { alias: { "@app-config": configFile } },

@@ -772,7 +772,8 @@ async function main() {
       const scale = await (wanted("scale") ? scaleRun : skipped)(browser, scaleBase, entryFiles(SCALE_DIST));
       rows.push({ reference, app, search, scale, load1: load1() });
       log(
-        `run ${run}/${RUNS}: splash ${app?.splash.frameMs?.toFixed(0)} / ${reference?.frameMs?.toFixed(0)} ms,`,
+        `run ${run}/${RUNS}: splash ${app?.splash.frameMs?.toFixed(0)} / ${reference?.frameMs?.toFixed(0)} ms`,
+        `(picture at ${app?.splash.arrivedMs?.toFixed(0)} / ${reference?.arrivedMs?.toFixed(0)} ms),`,
         `dashboard ${app?.launchMs.toFixed(0)} ms, tap ${app?.tapFirstMs.toFixed(0)}/${app?.tapLaterMs?.toFixed(0)} ms,`,
         `back ${app?.backMs?.toFixed(0)} ms, scale ${scale?.launchMs.toFixed(0)} ms, load ${loads.at(-1)}`,
       );
@@ -804,6 +805,8 @@ async function main() {
       splashPaintRatio: perRun((r) => ratio(r.app?.splash.frameMs, r.reference?.frameMs)),
       splashFrameAppMs: m.app.splash?.frameMs,
       splashFrameReferenceMs: m.reference.frameMs,
+      splashArrivedAppMs: m.app.splash?.arrivedMs,
+      splashArrivedReferenceMs: m.reference.arrivedMs,
       firstLoadJsKb: bytes.jsKb,
       firstLoadEntryJsKb: bytes.entryJsKb,
       firstLoadCssKb: bytes.cssKb,

@@ -1,0 +1,61 @@
+import { BOOT_SPLASH_WAIT_MS, type BootSplashPorts, bootSplashDrawn } from "./bootSplash";
+
+/** Ports whose picture load and frame the test settles by hand. */
+function ports(overrides: Partial<BootSplashPorts> = {}) {
+  let arrive: (ok: boolean) => void = () => {};
+  const frames: (() => void)[] = [];
+  const given: BootSplashPorts = {
+    picture: "/downloaded_assets/splash.png",
+    load: () =>
+      new Promise<void>((resolve, reject) => {
+        arrive = (ok) => (ok ? resolve() : reject(new Error("404")));
+      }),
+    afterFrame: (callback) => frames.push(callback),
+    hidden: () => false,
+    ...overrides,
+  };
+  return { given, arrive: (ok: boolean) => arrive(ok), drawFrame: () => frames.shift()?.(), frames };
+}
+
+async function settled(promise: Promise<void>) {
+  let done = false;
+  void promise.then(() => (done = true));
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+  return done;
+}
+
+describe("the wait for the boot splash", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  test.each([
+    { name: "a picture that arrives", ok: true },
+    { name: "a picture that fails", ok: false },
+  ])("$name: over once the frame after it has been drawn", async ({ ok }) => {
+    const t = ports();
+    const drawn = bootSplashDrawn(t.given);
+    expect(await settled(drawn)).toBe(false);
+    t.arrive(ok);
+    expect(await settled(drawn)).toBe(false);
+    expect(t.frames).toHaveLength(1);
+    t.drawFrame();
+    expect(await settled(drawn)).toBe(true);
+  });
+
+  test.each([
+    { name: "no splash picture", overrides: { picture: undefined } },
+    { name: "a hidden page, which draws no frames", overrides: { hidden: () => true } },
+  ])("$name: over at once", async ({ overrides }) => {
+    expect(await settled(bootSplashDrawn(ports(overrides).given))).toBe(true);
+  });
+
+  test(`a picture that has not come after ${BOOT_SPLASH_WAIT_MS} ms holds the app no longer`, async () => {
+    vi.useFakeTimers();
+    const drawn = bootSplashDrawn(ports().given);
+    await vi.advanceTimersByTimeAsync(BOOT_SPLASH_WAIT_MS - 1);
+    expect(await settled(drawn)).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await settled(drawn)).toBe(true);
+  });
+});

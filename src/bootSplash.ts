@@ -1,0 +1,47 @@
+/** How long the app's code waits at most for the boot splash's picture: a slow picture does not hold the app. */
+export const BOOT_SPLASH_WAIT_MS = 1000;
+
+export interface BootSplashPorts {
+  /** The address of the boot splash's picture, which the shell preloads; none without a splash. */
+  readonly picture: string | undefined;
+  /** Resolves once the picture has arrived; rejects when it cannot be loaded. */
+  readonly load: (url: string) => Promise<void>;
+  /** Runs `callback` once the next frame has been drawn. */
+  readonly afterFrame: (callback: () => void) => void;
+  /** No frames are drawn while the page is hidden. */
+  readonly hidden: () => boolean;
+}
+
+const browserPorts = (): BootSplashPorts => ({
+  picture: document.querySelector<HTMLLinkElement>('link[rel="preload"][as="image"]')?.href,
+  // The preloaded response, not a second request. Not `decode()`, which decodes on the main thread.
+  load: (url) =>
+    new Promise((resolve, reject) => {
+      const image = new Image();
+      image.onload = () => resolve();
+      image.onerror = reject;
+      image.src = url;
+    }),
+  afterFrame: (callback) => requestAnimationFrame(() => setTimeout(callback, 0)),
+  hidden: () => document.visibilityState === "hidden",
+});
+
+/**
+ * Resolves once the boot splash's picture has been drawn, or has failed to load, or after
+ * `BOOT_SPLASH_WAIT_MS`; at once when there is no picture or no frame to draw it in.
+ */
+export function bootSplashDrawn(ports: BootSplashPorts = browserPorts()): Promise<void> {
+  const { picture } = ports;
+  if (picture === undefined || ports.hidden()) return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    const latest = setTimeout(resolve, BOOT_SPLASH_WAIT_MS);
+    const drawn = () => {
+      clearTimeout(latest);
+      resolve();
+    };
+    ports
+      .load(picture)
+      .catch(() => {})
+      .then(() => ports.afterFrame(drawn));
+  });
+}

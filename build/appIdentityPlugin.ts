@@ -1,5 +1,6 @@
 import type { Plugin, ResolvedConfig } from "vite";
-import type { AppColors, AppConfig, Argb } from "../src/config/types.ts";
+import { primarySurfaces } from "../src/config/colors.ts";
+import type { AppConfig, Argb } from "../src/config/types.ts";
 import { appConfigOfBuild } from "./appConfig.ts";
 
 export const MANIFEST_FILE = "manifest.webmanifest";
@@ -28,9 +29,6 @@ export function cssColour(argb: Argb): string {
   return `#${(argb & 0xffffff).toString(16).padStart(6, "0")}`;
 }
 
-const primarySurface = (colors: AppColors) =>
-  colors.brightness === "dark" ? colors.surface : colors.primary;
-
 // A launcher label longer than this is cut off; the first word of a longer title usually still names the app.
 const SHORT_NAME_LENGTH = 12;
 
@@ -44,7 +42,7 @@ export function appIdentity(config: AppConfig): AppIdentity {
       config.title.length > SHORT_NAME_LENGTH && firstWord.length > 0 && firstWord.length <= SHORT_NAME_LENGTH
         ? firstWord
         : config.title,
-    themeColour: cssColour(primarySurface(colors)),
+    themeColour: cssColour(primarySurfaces(colors).primarySurface),
     backgroundColour: cssColour(colors.background),
     splashImage: asset(config.splash?.backgroundImage),
     logoImage: asset(config.splash?.logoImage),

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
-import { DASHBOARD_TITLE, openDashboard } from "./helpers/app";
+import { DASHBOARD_TITLE, openDashboard, pressBack } from "./helpers/app";
+import { appEntries, stepsSeen } from "./helpers/pages";
 
 const VERSION_LINE = "VERSION 2.0.7 / 1.0.0";
 
@@ -108,4 +109,43 @@ test("the terms page shows the error page when the site cannot be reached, and b
   await expect(terms).toBeVisible();
   expect(await scroller(page).evaluate((el) => el.scrollTop)).toBe(scrolled);
   await expect(page.locator('iframe[title="Terms & Conditions"]')).toHaveCount(0);
+});
+
+test.describe("links followed inside the terms page", () => {
+  const termsPart = (part: number) =>
+    `<!doctype html><title>Terms</title><h1>Terms, part ${part}</h1><a href="/terms?part=${part + 1}">Part ${part + 1}</a>`;
+  const termsFrame = (page: Page) => page.locator('iframe[title="Terms & Conditions"]');
+
+  for (const { press, close } of [
+    { press: "the browser's back", close: (page: Page) => pressBack(page) },
+    { press: "the bar's Back", close: (page: Page) => page.getByRole("button", { name: "Back" }).click() },
+  ]) {
+    test(`${press} closes the page at once, and the app's history is as it was`, async ({ page }) => {
+      await page.route("https://www.example.com/terms*", (route) =>
+        route.fulfill({
+          contentType: "text/html",
+          body: termsPart(Number(new URL(route.request().url()).searchParams.get("part") ?? 1)),
+        }),
+      );
+      await openAbout(page);
+      await page.getByRole("button", { name: "Terms & Conditions" }).click();
+      const frame = termsFrame(page).contentFrame();
+      for (const part of [2, 3]) {
+        const entries = await appEntries(page);
+        await frame.getByRole("link", { name: `Part ${part}` }).click();
+        await expect(frame.getByRole("heading", { name: `Terms, part ${part}` })).toBeVisible();
+        await stepsSeen(page, entries);
+      }
+      await close(page);
+      await expect(termsFrame(page)).toHaveCount(0);
+      await expect(page.getByText(VERSION_LINE)).toBeVisible();
+      // As before the terms opened: one back to the dashboard, the next stays on its base entry.
+      await pressBack(page);
+      await expect(page.getByText(VERSION_LINE)).toHaveCount(0);
+      await expect(page.getByRole("heading", { name: DASHBOARD_TITLE, level: 1 })).toBeVisible();
+      await pressBack(page);
+      await expect(page.getByRole("heading", { name: DASHBOARD_TITLE, level: 1 })).toBeVisible();
+      expect(page.url()).not.toBe("about:blank");
+    });
+  }
 });

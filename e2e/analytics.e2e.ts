@@ -1,5 +1,5 @@
 import { expect, type Page, type Request, test } from "@playwright/test";
-import { ANALYTICS_HOST, dashboardTitle, openApp, openDashboard } from "./helpers/app";
+import { ANALYTICS_HOST, dashboardTitle, openApp, openDashboard, setVisibility } from "./helpers/app";
 
 const APP_UUID = "5b7e1c2a-9d43-4f0e-8a61-3c2b9e7d4f10";
 const SIGNING_KEY = "7c3e91a4";
@@ -14,14 +14,6 @@ function record(page: Page) {
   });
   page.on("console", (message) => lines.push(message.text()));
   return { pings, lines };
-}
-
-async function setVisibility(page: Page, state: "hidden" | "visible") {
-  await page.evaluate((next) => {
-    Object.defineProperty(document, "visibilityState", { configurable: true, get: () => next });
-    Object.defineProperty(document, "hidden", { configurable: true, get: () => next === "hidden" });
-    document.dispatchEvent(new Event("visibilitychange"));
-  }, state);
 }
 
 /** The launch and foreground marks (l, f) of the `count`th ping, once it has been sent. */

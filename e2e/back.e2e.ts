@@ -59,13 +59,20 @@ test("three backs pressed at once from [dashboard, a page one step in, About] en
 test("a back during the splash is taken; the first back on the dashboard stays in the app", async ({
   page,
 }) => {
+  // The page's clock stands still from the start, so the splash cannot end before the test says,
+  // however long a busy host takes to get the back through.
+  const start = Date.now();
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(start + 1000);
   await openApp(page, { pingReply: { splashDelayMin: 1500, splashDelayMax: 1500 } });
   await expect(page.locator("[data-route='/']")).toBeVisible();
   await pressBack(page);
   expect(inApp(page)).toBe(true);
   await expect(page.locator("[data-route='/']")).toBeVisible();
 
-  await expect(dashboardTitle(page)).toBeVisible({ timeout: 10_000 });
+  await page.clock.runFor(1500);
+  await page.clock.resume();
+  await expect(dashboardTitle(page)).toBeVisible();
   await pressBack(page);
   await expect(dashboardTitle(page)).toBeVisible();
   expect(inApp(page)).toBe(true);

@@ -105,9 +105,16 @@ const openAbout = {
   newWindow: false,
 };
 
-test("a request from the page's own frame is decided like a link", async ({ page }) => {
+test("a request from the page's own frame, inside a tap, is decided like a link", async ({ page }) => {
   await openSeaStars(page);
-  await attempt(page, `parent.postMessage(${JSON.stringify(openAbout)}, "*")`);
+  await attempt(
+    page,
+    `const button = document.createElement("button");
+     button.textContent = "Ask";
+     button.addEventListener("click", () => parent.postMessage(${JSON.stringify(openAbout)}, "*"));
+     document.body.prepend(button);`,
+  );
+  await view(page).getByRole("button", { name: "Ask" }).click();
   await expect(page.getByText("VERSION 2.0.7 / 1.0.0")).toBeVisible();
 });
 

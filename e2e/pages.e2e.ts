@@ -180,7 +180,7 @@ test("an anchor link moves within the document without adding a history step", a
   await dashboardShown(page);
 });
 
-test("navigations that a page script starts are decided like links", async ({ page, context }) => {
+test("loads in the view that a page script starts are decided like links", async ({ page, context }) => {
   await openSeaStars(page);
   const frame = view(page);
   const pagesBefore = context.pages().length;
@@ -193,11 +193,8 @@ test("navigations that a page script starts are decided like links", async ({ pa
   await inPage(page, 'location.href = "index.html"');
   await expect(frame.getByRole("heading", { name: ENTRY_HEADING, level: 1 })).toBeVisible();
 
-  await inPage(page, 'window.open("velmorav3://about", "_self")');
-  await expect(page.getByText("VERSION 2.0.7 / 1.0.0")).toBeVisible();
-  await page.getByRole("button", { name: "Back" }).click();
-
-  // Each of those loads is one step of the page's history.
+  // (What leaves the page, another activity or app, a script gets only inside a tap: see
+  // misbehaving-pages.e2e.ts.) Each of those loads is one step of the page's history.
   await page.getByRole("button", { name: "Back" }).click();
   await expect(frame.getByRole("heading", { name: SECOND_PAGE, level: 1 })).toBeVisible();
   await page.getByRole("button", { name: "Back" }).click();

@@ -131,6 +131,8 @@ for (const width of [412, 360]) {
       await button.focus();
       await page.keyboard.press("Enter");
       await expect(drawerList(page)).toBeVisible();
+      // Focus moves into the panel once its first frame is out; Tab goes on from there.
+      await expect(page.getByRole("dialog", { name: "Navigation menu" })).toBeFocused();
       await page.keyboard.press("Tab");
       await expect(drawerList(page).getByRole("button", { name: DASHBOARD_TITLE })).toBeFocused();
       await page.keyboard.press("Tab");

@@ -48,29 +48,54 @@ test.describe("search on the dashboard", () => {
 
   test("the bar grows in from the right over 400 ms and leaves the same way", async ({ page }) => {
     await openDashboard(page);
-    /** Where the bar's left edge is, frame by frame, for a while after pressing `button`. */
-    const edgeAfterPressing = (button: string) =>
+    /**
+     * Presses `button`, holds the bar's slide still as it starts and reads where the bar's left edge is
+     * at points of its time (however busy the host: the slide's own clock is set), then lets it end.
+     */
+    const slideAfterPressing = (button: string) =>
       page.evaluate(async (name) => {
-        const target = document.querySelector(`[aria-label='${name}']`) as HTMLElement;
-        const bar = () => document.querySelector("[role=search]") as HTMLElement | null;
-        target.click();
-        const lefts: number[] = [];
-        const start = performance.now();
-        while (performance.now() - start < 700) {
-          await new Promise(requestAnimationFrame);
-          const box = bar()?.getBoundingClientRect();
-          if (box) lefts.push(Math.round(box.left));
+        const slide = new Promise<Animation>((resolve) => {
+          const onRun = (event: TransitionEvent) => {
+            const bar = event.target as HTMLElement;
+            if (bar.getAttribute("role") !== "search" || event.propertyName !== "transform") return;
+            document.removeEventListener("transitionrun", onRun, true);
+            const found = bar
+              .getAnimations()
+              .find((a) => (a as CSSTransition).transitionProperty === "transform");
+            found?.pause();
+            if (found) resolve(found);
+          };
+          document.addEventListener("transitionrun", onRun, true);
+        });
+        (document.querySelector(`[aria-label='${name}']`) as HTMLElement).click();
+        const animation = await slide;
+        const bar = (animation.effect as KeyframeEffect).target as HTMLElement;
+        const area = bar.parentElement as HTMLElement;
+        const lefts: Record<number, number> = {};
+        for (const at of [0, 100, 200, 300, 400]) {
+          animation.currentTime = at;
+          lefts[at] = bar.getBoundingClientRect().left - area.getBoundingClientRect().left;
         }
-        return { lefts, width: window.innerWidth };
+        const duration = animation.effect?.getComputedTiming().duration;
+        animation.play();
+        await animation.finished;
+        return { lefts, duration, width: area.clientWidth };
       }, button);
 
-    const opening = await edgeAfterPressing("Search");
-    expect(opening.lefts.some((x) => x > 0 && x < opening.width)).toBe(true);
-    expect(opening.lefts.at(-1)).toBe(0);
+    // The ease curve (0.25, 0.1, 0.25, 1) is 40.9 %, 80.2 % and 96.0 % of the way at a quarter, half
+    // and three quarters of the time.
+    const eased = [0, 0.4085, 0.8024, 0.9605, 1];
+    const opening = await slideAfterPressing("Search");
+    expect(opening.duration).toBe(400);
+    [0, 100, 200, 300, 400].forEach((at, i) => {
+      expect(opening.lefts[at]).toBeCloseTo(opening.width * (1 - (eased[i] ?? 0)), 0);
+    });
     await expect(field(page)).toBeVisible();
-    const closing = await edgeAfterPressing("Close search");
-    expect(closing.lefts.some((x) => x > 0 && x < closing.width)).toBe(true);
-    expect(closing.lefts.at(-1)).toBe(closing.width);
+    const closing = await slideAfterPressing("Close search");
+    expect(closing.duration).toBe(400);
+    [0, 100, 200, 300, 400].forEach((at, i) => {
+      expect(closing.lefts[at]).toBeCloseTo(closing.width * (eased[i] ?? 0), 0);
+    });
     await expect(field(page)).toBeHidden();
   });
 
@@ -265,16 +290,19 @@ test.describe("search on a page", () => {
 });
 
 test.describe("taps on the closing bar", () => {
+  // The page's clock runs as usual until the taps; it stands still from just before them until both
+  // have landed, so that they fall within the bar's 400 ms exit however busy the host is.
+  test.beforeEach(async ({ page }) => {
+    await page.clock.install();
+  });
+
   /** Two quick taps at the middle of the button, the second while the bar is leaving. */
   async function doubleTap(page: Page, name: string) {
     const box = await page.getByRole("button", { name }).boundingBox();
     if (!box) throw new Error(`${name} has no box`);
     const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-    await page.evaluate(() => {
-      const taps: number[] = [];
-      (window as unknown as { taps: number[] }).taps = taps;
-      document.addEventListener("touchstart", () => taps.push(performance.now()), { capture: true });
-    });
+    // A few seconds on from the page's time now, as if the user waited that long before tapping.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 5000);
     // Straight to the browser's input, so that a busy host cannot spread the two taps apart.
     const cdp = await page.context().newCDPSession(page);
     for (let tap = 0; tap < 2; tap++) {
@@ -282,9 +310,9 @@ test.describe("taps on the closing bar", () => {
       await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
     }
     await cdp.detach();
-    // The second tap must land during the bar's 400 ms exit, or this checks nothing.
-    const [first, second] = await page.evaluate(() => (window as unknown as { taps: number[] }).taps);
-    expect((second ?? Number.POSITIVE_INFINITY) - (first ?? 0)).toBeLessThan(400);
+    // The second tap landed during the bar's exit, or this checks nothing.
+    await expect(page.locator(".page").last().locator("[data-leaving]")).toHaveCount(1);
+    await page.clock.resume();
   }
   /** Waits until the top page's bar has left (it is hidden at the end of its exit). */
   const barGone = (page: Page) => expect(page.locator(".page").last().locator("[role=search]")).toBeHidden();

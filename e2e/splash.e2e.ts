@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { DASHBOARD_ROUTE, dashboardTitle, openApp } from "./helpers/app";
+import { DASHBOARD_ROUTE, dashboardTitle, openApp, setVisibility } from "./helpers/app";
 
 /** Records, in page time, when the app's splash route appears and when it is gone. */
 async function watchSplash(page: Page) {
@@ -52,6 +52,31 @@ for (const { name, pingReply, min, max } of [
     expect(await splashLength()).toBeLessThanOrEqual(max);
   });
 }
+
+test("a clock set back while the splash shows does not keep it up for as long", async ({ page }) => {
+  const replies: string[] = [];
+  page.on("console", (message) => {
+    if (message.text().includes("splashDelayMin")) replies.push(message.text());
+  });
+  // The page's clock stands still unless the test moves it.
+  const start = Date.now();
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(start + 1000);
+  await openApp(page, { pingReply: { splashDelayMin: 4000, splashDelayMax: 4000 } });
+  await expect(page.locator("[data-route='/']")).toBeVisible();
+  await expect.poll(() => replies.length).toBe(1);
+
+  // The device's clock is put an hour back; then the app comes back to the foreground, and the reply
+  // to its ping asks for the same 4 s once more.
+  await page.clock.setSystemTime(start + 1000 - 3_600_000);
+  await setVisibility(page, "hidden");
+  await setVisibility(page, "visible");
+  await expect.poll(() => replies.length).toBe(2);
+
+  await page.clock.runFor(4000);
+  await page.clock.resume();
+  await expect(dashboardTitle(page)).toBeVisible();
+});
 
 test("the splash shows the picture, the logo and a progress indicator at the anchor point", async ({
   page,

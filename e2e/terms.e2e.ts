@@ -1,5 +1,5 @@
 import { expect, type Page, type Route, test } from "@playwright/test";
-import { collectErrorMessages, openDashboard, pressBack } from "./helpers/app";
+import { collectErrorMessages, holdRequests, openDashboard, pressBack } from "./helpers/app";
 
 // The terms address of the shipped configuration; every test answers it with a site of its own.
 const TERMS = "https://www.example.com/terms";
@@ -158,19 +158,9 @@ test("a quick back before the site has answered closes the terms page, and the l
   page,
 }) => {
   const errors = collectErrorMessages(page);
-  let asked!: () => void;
-  const requested = new Promise<void>((resolve) => {
-    asked = resolve;
-  });
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await page.context().route(TERMS, async (route) => {
-    asked();
-    await held;
-    await route.fulfill({ contentType: "text/html", body: TERMS_PAGE }).catch(() => undefined);
-  });
+  const { requested, release } = await holdRequests(page.context(), TERMS, (route) =>
+    route.fulfill({ contentType: "text/html", body: TERMS_PAGE }).catch(() => undefined),
+  );
   await openTerms(page);
   await requested;
   await pressBack(page);

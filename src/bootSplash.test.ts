@@ -1,20 +1,21 @@
 import { BOOT_SPLASH_WAIT_MS, type BootSplashPorts, bootSplashDrawn } from "./bootSplash";
+import { FakeFrames } from "./platform/testing";
 
 /** Ports whose picture load and frame the test settles by hand. */
 function ports(overrides: Partial<BootSplashPorts> = {}) {
   let arrive: (ok: boolean) => void = () => {};
-  const frames: (() => void)[] = [];
+  const frames = new FakeFrames();
   const given: BootSplashPorts = {
     picture: "/downloaded_assets/splash.png",
     load: () =>
       new Promise<void>((resolve, reject) => {
         arrive = (ok) => (ok ? resolve() : reject(new Error("404")));
       }),
-    afterFrame: (callback) => frames.push(callback),
+    frames,
     hidden: () => false,
     ...overrides,
   };
-  return { given, arrive: (ok: boolean) => arrive(ok), drawFrame: () => frames.shift()?.(), frames };
+  return { given, arrive: (ok: boolean) => arrive(ok), frames };
 }
 
 async function settled(promise: Promise<void>) {
@@ -38,8 +39,8 @@ describe("the wait for the boot splash", () => {
     expect(await settled(drawn)).toBe(false);
     t.arrive(ok);
     expect(await settled(drawn)).toBe(false);
-    expect(t.frames).toHaveLength(1);
-    t.drawFrame();
+    await t.frames.whenWaiting();
+    t.frames.drawFrame();
     expect(await settled(drawn)).toBe(true);
   });
 

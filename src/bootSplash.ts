@@ -1,3 +1,6 @@
+import type { Frames } from "./platform/Frames";
+import { webFrames } from "./platform/webFrames";
+
 /** How long the app's code waits at most for the boot splash's picture: a slow picture does not hold the app. */
 export const BOOT_SPLASH_WAIT_MS = 1000;
 
@@ -6,8 +9,7 @@ export interface BootSplashPorts {
   readonly picture: string | undefined;
   /** Resolves once the picture has arrived; rejects when it cannot be loaded. */
   readonly load: (url: string) => Promise<void>;
-  /** Runs `callback` once the next frame has been drawn. */
-  readonly afterFrame: (callback: () => void) => void;
+  readonly frames: Frames;
   /** No frames are drawn while the page is hidden. */
   readonly hidden: () => boolean;
 }
@@ -22,7 +24,7 @@ const browserPorts = (): BootSplashPorts => ({
       image.onerror = reject;
       image.src = url;
     }),
-  afterFrame: (callback) => requestAnimationFrame(() => setTimeout(callback, 0)),
+  frames: webFrames,
   hidden: () => document.visibilityState === "hidden",
 });
 
@@ -42,6 +44,6 @@ export function bootSplashDrawn(ports: BootSplashPorts = browserPorts()): Promis
     ports
       .load(picture)
       .catch(() => {})
-      .then(() => ports.afterFrame(drawn));
+      .then(() => ports.frames.afterNextFrame(drawn));
   });
 }

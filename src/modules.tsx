@@ -3,7 +3,7 @@ import { createAppConfig } from "@app-config";
 import { type ReactNode, useEffect } from "react";
 import { BannerArea, NativeAdCard, startAds, onRootStart as startRootAds } from "./ads";
 import { SplashScreen } from "./analytics";
-import { type AppModules, afterPaint, ChunkScreen, lazyChunk, usePrefetch } from "./app";
+import { type AppModules, ChunkScreen, lazyChunk, usePlatform, usePrefetch } from "./app";
 import type { Activity, DashboardActivity } from "./config";
 // Not through the index: it would bring the web view, which loads with the custom page, into the first load.
 import { followIncomingLinks } from "./pages/incomingLinks";
@@ -34,9 +34,10 @@ const PREPARED_PAGES = 6;
 
 function Dashboard({ activity }: { activity: DashboardActivity }) {
   usePrefetch(customPageChunk, aboutChunk);
+  const { frames } = usePlatform();
   useEffect(
     () =>
-      afterPaint(() => {
+      frames.afterNextFrame(() => {
         const pages = (activity.tileCache ?? []).flatMap((tile) =>
           tile.kind === "page" && tile.target.kind === "customPage" ? [tile.target] : [],
         );
@@ -45,7 +46,7 @@ function Dashboard({ activity }: { activity: DashboardActivity }) {
           .then((screen) => screen.prepareCustomPages(pages.slice(0, PREPARED_PAGES)))
           .catch(() => {});
       }),
-    [activity],
+    [activity, frames],
   );
   return <DashboardScreen activity={activity} adCardContent={NativeAdCard} />;
 }

@@ -24,6 +24,7 @@ const PLUGINS: Record<string, readonly string[]> = {
   CapacitorHttp: ["request"],
   Device: ["getInfo", "getId", "getBatteryInfo", "getLanguageCode"],
   Preferences: ["get", "set", "remove", "keys", "clear"],
+  RemotePage: ["open", "update", "close"],
   SystemBars: ["hide", "show", "setStyle", "setAnimation"],
 };
 
@@ -57,6 +58,8 @@ export interface AndroidShell {
   openLink(url: string): Promise<void>;
   /** The activity resumed (true) or stopped (false). */
   setActive(isActive: boolean): Promise<void>;
+  /** Sends a plugin event, as the plugin's native side would. */
+  emit(pluginId: string, eventName: string, data: unknown): Promise<void>;
 }
 
 /** The page script: the bridge, and the way its messages leave for the test's native side. */
@@ -129,6 +132,9 @@ export async function openAndroidApp(page: Page, options: AndroidShellOptions = 
       case "NativeAds.createAd":
       case "NativeAds.updateAds":
       case "NativeAds.disposeAd":
+      case "RemotePage.open":
+      case "RemotePage.update":
+      case "RemotePage.close":
       case "App.exitApp":
       case "SystemBars.hide":
       case "SystemBars.show":
@@ -187,5 +193,6 @@ export async function openAndroidApp(page: Page, options: AndroidShellOptions = 
     pressBack: () => emit("App", "backButton", { canGoBack: false }),
     openLink: (url) => emit("App", "appUrlOpen", { url }),
     setActive: (isActive) => emit("App", "appStateChange", { isActive }),
+    emit,
   };
 }

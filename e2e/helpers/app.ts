@@ -2,7 +2,7 @@ import { createReadStream, statSync } from "node:fs";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize } from "node:path";
-import { expect, type Page } from "@playwright/test";
+import { type BrowserContext, expect, type Page, type Route } from "@playwright/test";
 
 export const ANALYTICS_HOST = "analytics.example.com";
 export const ERROR_REPORTING_HOST = "o482130.ingest.example.com";
@@ -79,6 +79,15 @@ export async function openApp(page: Page, options: OpenAppOptions = {}) {
     await page.route(interstitialRequests, (route) => route.fulfill({ status: 204 }));
   }
   await page.goto(options.url ?? "/");
+}
+
+/** The page hidden or shown, as when the user leaves the app for another and comes back. */
+export async function setVisibility(page: Page, state: "hidden" | "visible") {
+  await page.evaluate((next) => {
+    Object.defineProperty(document, "visibilityState", { configurable: true, get: () => next });
+    Object.defineProperty(document, "hidden", { configurable: true, get: () => next === "hidden" });
+    document.dispatchEvent(new Event("visibilitychange"));
+  }, state);
 }
 
 /** The dashboard's title, shown once the splash has given way. */
@@ -283,4 +292,29 @@ export async function relaunchOffline(page: Page) {
   await context.route(`https://${ANALYTICS_HOST}/**`, (route) => route.abort("internetdisconnected"));
   await context.route(`https://${ERROR_REPORTING_HOST}/**`, (route) => route.abort("internetdisconnected"));
   await page.reload();
+}
+
+/**
+ * Holds the requests `pattern` matches until `release()`, then gives each to `answer`; `requested`
+ * resolves at the first of them (a slow site, or code still on its way).
+ */
+export async function holdRequests(
+  target: Page | BrowserContext,
+  pattern: string,
+  answer: (route: Route) => Promise<unknown>,
+) {
+  let asked!: () => void;
+  const requested = new Promise<void>((resolve) => {
+    asked = resolve;
+  });
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await target.route(pattern, async (route) => {
+    asked();
+    await held;
+    await answer(route);
+  });
+  return { requested, release };
 }

@@ -74,4 +74,16 @@ describe("BackHold", () => {
     expect(t.backs).toEqual(["held"]);
     expect(names(t.navigator)).toEqual(["/home", "/page"]);
   });
+
+  test("held before the root is up, it takes no back: back still pops", async () => {
+    const t = setUp();
+    const key = new NavigatorKey();
+    const release = new BackHold(key).hold(() => t.backs.push("early"));
+    key.current = t.navigator;
+    t.navigator.pushNamed("/page");
+    await expect(t.navigator.maybePop()).resolves.toBe(true);
+    expect(names(t.navigator)).toEqual(["/home"]);
+    expect(t.backs).toEqual([]);
+    release();
+  });
 });

@@ -16,10 +16,14 @@ const settings: AnalyticsConfig = {
 const pingUrl = (l: string, f: string, cb = NOW) =>
   `https://analytics.example.com/v3/ping/?_v=3&a=${settings.appUuid}&l=${l}&f=${f}&_cb=${cb}`;
 
-/** Lets the promise chains of a ping run to their end. */
-async function settle() {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-}
+/** Waits until every ping started so far has ended (its reply applied, its failure logged). */
+let settle: () => Promise<void> = async () => {};
+beforeEach(() => {
+  const pings = vi.spyOn(AnalyticsClient.prototype, "ping");
+  settle = async () => {
+    await Promise.all(pings.mock.results.map((result) => result.value));
+  };
+});
 
 class RecordingManager implements InterstitialDelayTarget {
   readonly delays: number[] = [];
@@ -34,6 +38,7 @@ function setUp(
     manager?: InterstitialDelayTarget;
     config?: AnalyticsConfig;
     fallback?: Error;
+    now?: () => number;
   } = {},
 ) {
   const http = new FakeHttp();
@@ -41,7 +46,11 @@ function setUp(
   for (const reply of options.replies ?? []) http.reply(reply);
   const lifecycle = new FakeLifecycle();
   const log = vi.spyOn(console, "log").mockImplementation(() => {});
-  const client = AnalyticsClient.create(options.manager, options.config ?? settings, { http, lifecycle });
+  const client = AnalyticsClient.create(options.manager, options.config ?? settings, {
+    http,
+    lifecycle,
+    now: options.now,
+  });
   const lines = () => log.mock.calls.map(([line]) => line as unknown);
   const published: number[] = [];
   return {
@@ -456,10 +465,11 @@ describe("reportEvent", () => {
       .digest("base64url")
       .toLowerCase();
 
-  test("sends the signed event report and logs its URL", async () => {
-    const { client, http, lines } = setUp();
+  test("sends the signed event report, stamped and signed with the time, and logs its URL", async () => {
+    let clock = NOW;
+    const { client, http, lines } = setUp({ now: () => clock });
     await settle();
-    vi.setSystemTime(NOW + 42);
+    clock = NOW + 42;
     await client.reportEvent("admob", "i");
     const signature = expectedSignature(NOW + 42);
     expect(signature).toHaveLength(27);

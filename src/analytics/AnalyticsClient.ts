@@ -1,3 +1,4 @@
+import { errorWithName } from "../app";
 import type { AnalyticsConfig } from "../config";
 import type { Http, HttpResponse, Lifecycle, LifecycleState } from "../platform";
 import { SplashDelayStream } from "./splashDelayStream";
@@ -97,8 +98,6 @@ export function decodeBody(response: HttpResponse): string {
   return decoder.decode(response.body);
 }
 
-const errorText = (error: unknown) => (error instanceof Error ? error.toString() : String(error));
-
 function isInteger(value: unknown): value is number {
   return typeof value === "number" && Number.isInteger(value);
 }
@@ -115,6 +114,8 @@ function withTimeout<T>(request: Promise<T>, ms: number, what: string): Promise<
 export interface AnalyticsPorts {
   readonly http: Http;
   readonly lifecycle: Lifecycle;
+  /** The time in milliseconds since the epoch; `Date.now` unless a test sets it. */
+  readonly now?: () => number;
 }
 
 /** The client of the app builder's analytics service; one per process. */
@@ -150,6 +151,7 @@ export class AnalyticsClient {
   private enabled = true;
   private readonly networkSwitches = new Map<string, boolean>();
   private readonly http: Http;
+  private readonly now: () => number;
   private readonly origin: string;
   private readonly stopFollowingLifecycle: () => void;
   private disposed = false;
@@ -160,6 +162,7 @@ export class AnalyticsClient {
     ports: AnalyticsPorts,
   ) {
     this.http = ports.http;
+    this.now = ports.now ?? Date.now;
     this.origin = serviceOrigin(settings.baseUrl);
     AnalyticsClient.single = this;
     this.stopFollowingLifecycle = ports.lifecycle.onChange((state) => this.onLifecycle(state));
@@ -211,7 +214,7 @@ export class AnalyticsClient {
       this.log(reply);
       this.apply(reply);
     } catch (error) {
-      this.log(errorText(error));
+      this.log(errorWithName(error));
     }
     this.startRepingTimer();
   }
@@ -219,7 +222,7 @@ export class AnalyticsClient {
   /** Sends a signed event report; never fails, and there is no retry. */
   async reportEvent(name: string, event: string): Promise<void> {
     try {
-      const time = String(Date.now());
+      const time = String(this.now());
       const { appUuid, signingKey } = this.settings;
       const signature = await eventSignature(signingKey, appUuid, time, name, event);
       const url = `${this.origin}${EVENT_PATH}?${query([
@@ -234,7 +237,7 @@ export class AnalyticsClient {
       // The reply is not used, but it is read within the same bound as a ping's.
       await this.http.get(url, { maxBodyBytes: MAX_REPLY_BYTES });
     } catch (error) {
-      this.log(errorText(error));
+      this.log(errorWithName(error));
     }
   }
 
@@ -248,7 +251,7 @@ export class AnalyticsClient {
       ["a", this.settings.appUuid],
       ["l", launch ? "1" : "0"],
       ["f", resume ? "1" : "0"],
-      ["_cb", String(Date.now())],
+      ["_cb", String(this.now())],
     ])}`;
   }
 

@@ -2,11 +2,11 @@ import { act, screen } from "@testing-library/react";
 import { NavigationCoordinator } from "../app";
 import { reportZoneError } from "../app/errorReporting";
 import { homeActivity } from "../config";
-import { fakePlatform, jsonReply } from "../platform/testing";
+import { fakePlatform } from "../platform/testing";
 import { shippedConfig } from "../testing/fixtures";
 import { renderScreen } from "../testing/renderScreen";
-import { AnalyticsClient } from "./AnalyticsClient";
 import { SplashScreen } from "./SplashScreen";
+import { SplashDelayStream } from "./splashDelayStream";
 
 // What the splash reports goes here rather than to the error-reporting client.
 vi.mock("../app/errorReporting", async (original) => ({
@@ -19,41 +19,42 @@ const splash = config.splash;
 const home = homeActivity(config);
 if (!splash || !home) throw new Error("The shipped app has a splash and a home activity");
 
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 20; i++) await Promise.resolve();
-  });
-}
-
 async function advance(ms: number) {
   await act(async () => {
     await vi.advanceTimersByTimeAsync(ms);
   });
 }
 
-function start(
-  options: { reply?: Record<string, unknown>; client?: boolean; platformName?: "web" | "android" } = {},
-) {
+function start(options: { delays?: boolean; platformName?: "web" | "android" } = {}) {
   const platform = fakePlatform({ platformName: options.platformName });
-  vi.spyOn(console, "log").mockImplementation(() => {});
-  if (options.reply) platform.http.reply(jsonReply(options.reply));
-  const client =
-    options.client === false ? undefined : AnalyticsClient.create(undefined, config.analytics, platform);
+  // What the analytics client publishes its delays on.
+  const delays = options.delays === false ? undefined : new SplashDelayStream();
   const coordinator = new NavigationCoordinator(() => platform.permissions);
   const opened: string[] = [];
+  let told: () => void = () => {};
+  /** Settles when the coordinator opens an activity; its navigation runs right after. */
+  const opening = new Promise<void>((resolve) => {
+    told = resolve;
+  });
   coordinator.addListener({
     interceptOpen: () => false,
-    onActivityOpened: (activity) => opened.push(activity.route),
+    onActivityOpened: (activity) => {
+      opened.push(activity.route);
+      told();
+    },
   });
-  return { platform, coordinator, opened, client };
+  return { platform, coordinator, opened, delays, opening };
 }
+
+/** Waits until the splash has opened an activity, and the navigator has drawn it. */
+const opened = (parts: ReturnType<typeof start>) => act(() => parts.opening);
 
 const mount = (
   parts: ReturnType<typeof start>,
   onError?: (error: unknown) => void,
   { below = 2, history = false } = {},
 ) =>
-  renderScreen(() => <SplashScreen splash={splash} home={home} delays={parts.client?.splashDelays} />, {
+  renderScreen(() => <SplashScreen splash={splash} home={home} delays={parts.delays} />, {
     platform: parts.platform,
     coordinator: parts.coordinator,
     below,
@@ -86,7 +87,7 @@ test("shows the picture, the logo and the indicator, then opens home through the
   await advance(2999);
   expect(parts.opened).toEqual([]);
   await advance(1);
-  await settle();
+  await opened(parts);
   expect(parts.opened).toEqual([home.route]);
   expect(screen.getByTestId("pushed-route")).toHaveTextContent(home.route);
   // every route below is gone, so back cannot return to the splash
@@ -96,35 +97,32 @@ test("shows the picture, the logo and the indicator, then opens home through the
 });
 
 test("a delay the service sent before the splash subscribed is applied, from the splash's start", async () => {
-  const parts = start({ reply: { splashDelayMin: 1200, splashDelayMax: 1200 } });
-  await settle();
+  const parts = start();
+  parts.delays?.add(1200);
   mount(parts);
   await advance(1199);
   expect(parts.opened).toEqual([]);
   await advance(1);
-  await settle();
+  await opened(parts);
   expect(parts.opened).toEqual([home.route]);
 });
 
 test("a service delay of 0 arriving while the splash shows ends it at once", async () => {
   const parts = start();
-  parts.platform.http.reply(jsonReply({ splashDelayMin: 0, splashDelayMax: 0 }));
-  await settle();
   mount(parts);
   await advance(500);
-  act(() => parts.platform.lifecycle.emit("resumed"));
-  await settle();
+  act(() => parts.delays?.add(0));
   await advance(0);
-  await settle();
+  await opened(parts);
   expect(parts.opened).toEqual([home.route]);
 });
 
 test("without the client's delays the failure is reported and the local delay still ends the splash", async () => {
-  const parts = start({ client: false });
+  const parts = start({ delays: false });
   mount(parts);
   expect(vi.mocked(reportZoneError).mock.calls).toEqual([[new Error("No initialized")]]);
   await advance(3000);
-  await settle();
+  await opened(parts);
   expect(parts.opened).toEqual([home.route]);
 });
 
@@ -134,11 +132,17 @@ test("the indicator sits at the anchor point of the covered picture", async () =
   );
   mount(start());
   const box = screen.getByTestId("splash-progress");
-  // alignment (0, 0.354): half way across, 67.7 % of the way down, both less the box
-  const fraction = (value: string) =>
-    Number(/([\d.]+) \* \(100% - 40px\)|\(100% - 40px\) \* ([\d.]+)/.exec(value)?.slice(1).find(Boolean));
-  expect(fraction(box.style.left)).toBeCloseTo(0.5, 6);
-  expect(fraction(box.style.top)).toBeCloseTo((1 + 0.35417) / 2, 4);
+  /** The offset the style gives on a side of `length` px: `(100% - 40px) * f`, in either order. */
+  const offset = (value: string, length: number) => {
+    const f = Number(
+      /([\d.]+) \* \(100% - 40px\)|\(100% - 40px\) \* ([\d.]+)/.exec(value)?.slice(1).find(Boolean),
+    );
+    return (length - 40) * f;
+  };
+  // The anchor lands on (180, 433.3) of the screen; the 40 × 40 box's own point at the same relative
+  // place, (20, 27.1), lies on it.
+  expect(offset(box.style.left, 360)).toBeCloseTo(160, 2);
+  expect(offset(box.style.top, 640)).toBeCloseTo(406.25, 2);
   expect(box.style.width).toBe("40px");
 });
 
@@ -160,7 +164,8 @@ test.each([
     const parts = start({ platformName });
     const { navigator, unmount } = mount(parts, undefined, { below: 0, history: true });
     parts.platform.history.pressBackButton();
-    await settle();
+    // A back of the app's own, queued after the button's: answered once that one has been handled.
+    await act(() => navigator.maybePop());
     expect(parts.platform.history.exited).toBe(exits);
     expect(navigator.top.name).toBe("/under-test");
     unmount();

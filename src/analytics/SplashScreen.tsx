@@ -1,7 +1,7 @@
 import { CircularProgress } from "@mui/material";
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import {
-  css,
+  argbToCss,
   reportZoneError,
   type SplashDelaySource,
   useAppConfig,
@@ -95,7 +95,7 @@ export function SplashScreen({ splash, home, delays }: SplashScreenProps) {
         position: "absolute",
         inset: 0,
         overflow: "hidden",
-        background: `${css(config.theme.colors.background)} url("${assetUrl(splash.backgroundImage)}") center / cover no-repeat`,
+        background: `${argbToCss(config.theme.colors.background)} url("${assetUrl(splash.backgroundImage)}") center / cover no-repeat`,
       }}
     >
       <div
@@ -113,7 +113,7 @@ export function SplashScreen({ splash, home, delays }: SplashScreenProps) {
           // MUI's thickness is in a 44-unit view box; this gives a stroke of 4 at this size.
           thickness={(4 * 44) / size}
           aria-label="Loading"
-          sx={{ color: css(splash.progressColour), display: "block" }}
+          sx={{ color: argbToCss(splash.progressColour), display: "block" }}
         />
       </div>
       <div

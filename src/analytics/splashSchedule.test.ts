@@ -5,47 +5,32 @@ const splash = shippedConfig().splash;
 if (!splash) throw new Error("The shipped app has a splash");
 
 describe("indicatorAlignment", () => {
-  // Expected values worked out by hand from the cover scaling of a 1512 × 2688 picture.
+  // The screen point where the anchor lands, worked out by hand from the cover scaling of a 1512 × 2688
+  // picture; the alignment is read back as that point.
   test.each([
-    {
-      name: "a screen of the picture's aspect",
-      w: 360,
-      h: 640,
-      anchor: [756, 1820],
-      x: 0,
-      y: (2 * 433.3333) / 640 - 1,
-    },
+    { name: "a screen of the picture's aspect", w: 360, h: 640, anchor: [756, 1820], point: [180, 433.3333] },
     // scaled to 800 × 1422.2, cropped 411.1 at top and bottom
-    {
-      name: "a screen wider than the picture",
-      w: 800,
-      h: 600,
-      anchor: [756, 1820],
-      x: 0,
-      y: (2 * 551.8519) / 600 - 1,
-    },
+    { name: "a screen wider than the picture", w: 800, h: 600, anchor: [756, 1820], point: [400, 551.8519] },
     // scaled to 450 × 800, cropped 75 at left and right
     {
       name: "a screen narrower than the picture",
       w: 300,
       h: 800,
       anchor: [1000, 1820],
-      x: (2 * 222.619) / 300 - 1,
-      y: (2 * 541.6667) / 800 - 1,
+      point: [222.619, 541.6667],
     },
     {
       name: "a point below the visible part, clamped",
       w: 800,
       h: 600,
       anchor: [1500, 2680],
-      x: (2 * 793.6508) / 800 - 1,
-      y: 1,
+      point: [793.6508, 600],
     },
-    { name: "a point left of the visible part, clamped", w: 300, h: 800, anchor: [0, 0], x: -1, y: -1 },
-  ])("$name", ({ w, h, anchor: [anchorX, anchorY], x, y }) => {
+    { name: "a point left of the visible part, clamped", w: 300, h: 800, anchor: [0, 0], point: [0, 0] },
+  ])("$name", ({ w, h, anchor: [anchorX, anchorY], point: [px, py] }) => {
     const alignment = indicatorAlignment({ ...splash, anchorX: anchorX ?? 0, anchorY: anchorY ?? 0 }, w, h);
-    expect(alignment.x).toBeCloseTo(x, 3);
-    expect(alignment.y).toBeCloseTo(y, 3);
+    expect(((alignment.x + 1) / 2) * w).toBeCloseTo(px ?? Number.NaN, 3);
+    expect(((alignment.y + 1) / 2) * h).toBeCloseTo(py ?? Number.NaN, 3);
   });
 
   test("the shipped configuration on 360 × 640 gives (0, 0.354)", () => {
@@ -56,23 +41,31 @@ describe("indicatorAlignment", () => {
 });
 
 describe("SplashScheduler", () => {
+  // The timers' time; the scheduler's clock is that time set forward or back by `shift`.
+  let shift = 0;
+  const clock = () => Date.now() + shift;
   beforeEach(() => {
+    shift = 0;
     vi.useFakeTimers({ now: 1_700_000_000_000 });
   });
   afterEach(() => {
     vi.useRealTimers();
   });
 
-  /** Runs `steps` (at ms after the start: a delay to schedule) and answers when the splash ended. */
-  function endTime(steps: [at: number, delay: number][]): number | undefined {
+  /**
+   * Runs `steps` (at ms after the start: a delay to schedule, with the clock first set `clockShift` ms
+   * forward or back) and answers when the splash ended, in ms after the start.
+   */
+  function endTime(steps: [at: number, delay: number, clockShift?: number][]): number | undefined {
     const start = Date.now();
     let ended: number | undefined;
     const scheduler = new SplashScheduler(() => {
       if (ended !== undefined) throw new Error("ended twice");
       ended = Date.now() - start;
-    });
-    for (const [at, delay] of steps) {
+    }, clock);
+    for (const [at, delay, clockShift = 0] of steps) {
       vi.advanceTimersByTime(at - (Date.now() - start));
+      shift += clockShift;
       if (ended === undefined) scheduler.schedule(delay);
     }
     vi.advanceTimersByTime(60_000);
@@ -122,13 +115,29 @@ describe("SplashScheduler", () => {
       ],
       end: 2500,
     },
-  ] as { name: string; steps: [number, number][]; end: number }[])("$name", ({ steps, end }) => {
+    {
+      name: "a clock set an hour back counts as no time gone by",
+      steps: [
+        [0, 4000],
+        [1000, 2500, -3_600_000],
+      ],
+      end: 3500,
+    },
+    {
+      name: "a clock set an hour forward ends the splash at once",
+      steps: [
+        [0, 4000],
+        [1000, 2500, 3_600_000],
+      ],
+      end: 1000,
+    },
+  ] as { name: string; steps: [number, number, number?][]; end: number }[])("$name", ({ steps, end }) => {
     expect(endTime(steps)).toBe(end);
   });
 
   test("cancel stops the pending timer", () => {
     const onEnd = vi.fn();
-    const scheduler = new SplashScheduler(onEnd);
+    const scheduler = new SplashScheduler(onEnd, clock);
     scheduler.schedule(100);
     scheduler.cancel();
     vi.advanceTimersByTime(1000);

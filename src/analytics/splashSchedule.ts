@@ -43,13 +43,20 @@ export class SplashScheduler {
   private referenceTime = 0;
   private timer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(private readonly onEnd: () => void) {}
+  /** `now` tells the time in milliseconds since the epoch. */
+  constructor(
+    private readonly onEnd: () => void,
+    private readonly now: () => number = Date.now,
+  ) {}
 
   schedule(delayMs: number): void {
-    const now = Date.now();
+    const now = this.now();
     let remaining = delayMs;
     if (this.referenceTime !== 0) {
-      remaining = Math.max(delayMs - (now - this.referenceTime), 0);
+      // A clock set back meanwhile counts as no time gone by: the difference would add to the delay,
+      // an hour back keeping the splash up for an hour.
+      const elapsed = Math.max(now - this.referenceTime, 0);
+      remaining = Math.max(delayMs - elapsed, 0);
     }
     this.referenceTime = now;
     this.cancel();

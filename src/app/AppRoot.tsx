@@ -15,9 +15,9 @@ import type { AppServices, SplashDelaySource } from "./AppServices";
 import { AppConfigContext, CoordinatorContext, PlatformContext } from "./contexts";
 import { DormantFeatureHolder } from "./DormantFeatureHolder";
 import { navigationObserver, reportZoneError } from "./errorReporting";
-import { ScreenFailure } from "./lazyChunk";
 import type { NavigationCoordinator } from "./NavigationCoordinator";
 import { Navigator, NavigatorKey, NavigatorView, type RouteTable } from "./navigation";
+import { ScreenFailure } from "./ScreenFailure";
 import { muiThemeFor } from "./theme";
 
 /** How each kind of screen is built; the subsystems that draw them are plugged in at start-up. */
@@ -132,6 +132,7 @@ export function AppRoot({
             {withAdViews(
               <NavigatorView
                 navigator={navigator}
+                frames={platform.frames}
                 onError={reportZoneError}
                 errorFallback={(_error, retry) => <ScreenError retry={retry} />}
               />,

@@ -1,3 +1,5 @@
+import { errorMessage } from "./errorText";
+
 // Fetching a module again after a failed download. Kept apart from the chunk loader so that error
 // reporting, which the loader reports to, can use it too.
 
@@ -9,8 +11,7 @@ const FAILED_MODULE = /https?:\/\/\S+/;
 
 /** The address a failed import names, when it is one of the app's own modules. */
 export function failedModuleUrl(error: unknown, base: string): string | undefined {
-  const message = error instanceof Error ? error.message : String(error);
-  const found = FAILED_MODULE.exec(message)?.[0];
+  const found = FAILED_MODULE.exec(errorMessage(error))?.[0];
   if (!found) return undefined;
   try {
     const url = new URL(found);

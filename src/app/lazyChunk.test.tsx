@@ -1,31 +1,9 @@
-import { act, screen } from "@testing-library/react";
-import userEvent from "@testing-library/user-event";
+import { act } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
+import { fakePlatform } from "../platform/testing";
 import { renderScreen } from "../testing/renderScreen";
-import { ChunkScreen, failedModuleUrl, lazyChunk } from "./lazyChunk";
-
-const BASE = "https://app.example.com/static/index-abc.js";
-const ABOUT_URL = "https://app.example.com/static/AboutScreen-D60AG_77.js";
-const fetchFailure = (url = ABOUT_URL) =>
-  new TypeError(`Failed to fetch dynamically imported module: ${url}`);
-
-/** An importer that answers each call from the list: an error fails that call, anything else is the module. */
-function importerOf(...answers: unknown[]) {
-  return vi.fn(async () => {
-    const answer = answers.shift();
-    if (answer instanceof Error) throw answer;
-    return answer as { Screen: string };
-  });
-}
-
-function chunkOf(
-  importer: () => Promise<{ Screen: string }>,
-  importUrl = vi.fn().mockRejectedValue(fetchFailure()),
-) {
-  const report = vi.fn();
-  const chunk = lazyChunk(importer, (m) => m.Screen, { report, importUrl, base: BASE });
-  return { chunk, report, importUrl };
-}
+import { type Chunk, failedModuleUrl, usePrefetch } from "./lazyChunk";
+import { ABOUT_URL, BASE, chunkOf, fetchFailure, importerOf } from "./testingChunks";
 
 describe("lazyChunk", () => {
   it("fetches a failed chunk again at the next load, and reports the failure once", async () => {
@@ -86,68 +64,30 @@ describe("lazyChunk", () => {
   });
 });
 
-describe("ChunkScreen", () => {
-  const frame = (body: React.ReactNode) => (
-    <section aria-label="frame">
-      <h1>About</h1>
-      {body}
-    </section>
-  );
+function Prefetching({ chunk }: { chunk: Chunk<string> }) {
+  usePrefetch(chunk);
+  return <h1>Painting</h1>;
+}
 
-  it("shows its frame and a progress indicator, then the screen", async () => {
-    let arrive: (m: { Screen: string }) => void = () => {};
-    const { chunk } = chunkOf(() => new Promise((resolve) => (arrive = resolve)));
-    const view = renderScreen(() => (
-      <ChunkScreen chunk={chunk} frame={frame} render={(name) => <p>{name} screen</p>} />
-    ));
-    expect(screen.getByRole("heading", { name: "About" })).toBeInTheDocument();
-    expect(await screen.findByRole("progressbar", { name: "Loading" })).toBeInTheDocument();
-    await act(async () => arrive({ Screen: "about" }));
-    expect(screen.getByText("about screen")).toBeInTheDocument();
-    expect(screen.queryByRole("progressbar")).not.toBeInTheDocument();
-    view.unmount();
-  });
-
-  it("offers Try again, and Go back with a page below; trying again shows the screen", async () => {
-    const importer = importerOf(fetchFailure(), { Screen: "about" });
-    const { chunk, report } = chunkOf(importer);
-    const view = renderScreen(
-      () => <ChunkScreen chunk={chunk} frame={frame} render={(name) => <p>{name} screen</p>} />,
-      { below: 1 },
-    );
-    expect(await screen.findByRole("button", { name: "Try again" })).toBeInTheDocument();
-    expect(screen.getByRole("heading", { name: "About" })).toBeInTheDocument();
-    expect(screen.getByRole("button", { name: "Go back" })).toBeInTheDocument();
-    await userEvent.click(screen.getByRole("button", { name: "Try again" }));
-    expect(await screen.findByText("about screen")).toBeInTheDocument();
-    expect(report).toHaveBeenCalledTimes(1);
-    view.unmount();
-  });
-
-  it("has no Go back on the first page; Go back pops to the page below", async () => {
-    const { chunk } = chunkOf(importerOf(fetchFailure(), fetchFailure(), fetchFailure()));
-    const first = renderScreen(() => <ChunkScreen chunk={chunk} frame={frame} render={() => null} />);
-    await screen.findByRole("button", { name: "Try again" });
-    expect(screen.queryByRole("button", { name: "Go back" })).not.toBeInTheDocument();
-    first.unmount();
-
-    const below = renderScreen(() => <ChunkScreen chunk={chunk} frame={frame} render={() => null} />, {
-      below: 1,
-    });
-    await userEvent.click(await screen.findByRole("button", { name: "Go back" }));
-    expect(screen.getByText("below")).toBeInTheDocument();
-    below.unmount();
-  });
-
-  it("a screen opened after a failed background fetch fetches again instead of failing at once", async () => {
-    const importer = importerOf(fetchFailure(), { Screen: "page" });
+describe("usePrefetch", () => {
+  it("fetches once the screen's first frame is drawn, and not at all when it goes before that", async () => {
+    const platform = fakePlatform();
+    const importer = importerOf({ Screen: "about" });
     const { chunk } = chunkOf(importer);
-    await expect(chunk.load()).rejects.toThrow();
-    const view = renderScreen(() => (
-      <ChunkScreen chunk={chunk} frame={frame} render={(name) => <p>{name} screen</p>} />
-    ));
-    expect(screen.queryByRole("button", { name: "Try again" })).not.toBeInTheDocument();
-    expect(await screen.findByText("page screen")).toBeInTheDocument();
-    view.unmount();
+    const shown = renderScreen(() => <Prefetching chunk={chunk} />, { platform });
+    await platform.frames.whenWaiting();
+    expect(importer).not.toHaveBeenCalled();
+    act(() => platform.frames.drawFrame());
+    expect(chunk.getState().status).toBe("loading");
+    await expect(chunk.load()).resolves.toBe("about");
+    expect(importer).toHaveBeenCalledTimes(1);
+    shown.unmount();
+
+    const gone = chunkOf(importerOf({ Screen: "about" }));
+    const early = renderScreen(() => <Prefetching chunk={gone.chunk} />, { platform });
+    await platform.frames.whenWaiting();
+    early.unmount();
+    platform.frames.drawFrame();
+    expect(gone.chunk.getState().status).toBe("idle");
   });
 });

@@ -7,6 +7,7 @@ import type { AppServices, SplashDelaySource } from "./AppServices";
 import { debugLog } from "./debugLog";
 import { NavigationCoordinator } from "./NavigationCoordinator";
 import { Navigator, useNavigator } from "./navigation";
+import { ScreenAnalyticsListener } from "./ScreenAnalyticsListener";
 import {
   type AppHandle,
   type AppModules,
@@ -16,7 +17,7 @@ import {
 } from "./startup";
 
 const reported: unknown[] = [];
-/** What happened to the reporting client: its chunk fetched, its scope set. */
+/** What happened to the reporting client (its chunk fetched, its scope set), among the frames drawn. */
 const client: string[] = [];
 vi.mock("./errorReporting", () => ({
   configureOptions: () => () => {},
@@ -101,8 +102,23 @@ async function boot(
 
 const HOME = { name: "Tidepool Field Guide" };
 
-async function flush() {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
+/** Draws a frame, and notes it among what happened to the client. */
+function drawFrame(platform: ReturnType<typeof fakePlatform>) {
+  client.push("frame");
+  (platform.frames as FakeFrames).drawFrame();
+}
+
+/** An `onRootStart` that says when the root has come up (and start-up watches for its first screen). */
+function rootStart() {
+  let started: () => void = () => {};
+  const up = new Promise<void>((resolve) => {
+    started = resolve;
+  });
+  const onRootStart = () => {
+    started();
+    return undefined;
+  };
+  return { up, onRootStart };
 }
 const never = () => new Promise<void>(() => {});
 
@@ -126,7 +142,7 @@ describe("start-up", () => {
     const { coordinator, adListener, platform } = await boot();
     expect(await screen.findByRole("heading", HOME)).toBeInTheDocument();
     expect(coordinator.listeners[0]).toBe(adListener);
-    expect(coordinator.listeners[1]?.constructor.name).toBe("ScreenAnalyticsListener");
+    expect(coordinator.listeners[1]).toBeInstanceOf(ScreenAnalyticsListener);
     expect(coordinator.listeners).toHaveLength(2);
     expect(platform.userIdAnalytics.ids).toEqual(["123"]);
     expect(reported).toEqual([]);
@@ -153,7 +169,7 @@ describe("start-up", () => {
     const { coordinator } = await boot({ startAds });
     expect(await screen.findByRole("heading", HOME)).toBeInTheDocument();
     expect(reported).toEqual([failure]);
-    expect(coordinator.listeners.at(-1)?.constructor.name).toBe("ScreenAnalyticsListener");
+    expect(coordinator.listeners.at(-1)).toBeInstanceOf(ScreenAnalyticsListener);
   });
 
   it("attaches the root 3 s after an ad start-up that never finishes, and reports it once", async () => {
@@ -182,7 +198,7 @@ describe("start-up", () => {
     await screen.findByRole("heading", HOME);
     await act(async () => finish());
     expect(mount.querySelectorAll("h1")).toHaveLength(1);
-    expect(coordinator.listeners.map((l) => l.constructor.name)).toEqual(["ScreenAnalyticsListener"]);
+    expect(coordinator.listeners).toEqual([expect.any(ScreenAnalyticsListener)]);
     expect(platform.userIdAnalytics.ids).toEqual(["123"]);
     const overdue = new Error("The ad start-up has not finished after 10 ms");
     expect(reported).toEqual(lateError ? [overdue, lateError] : [overdue]);
@@ -241,19 +257,15 @@ describe("start-up", () => {
 
 describe("the error-reporting client", () => {
   it("is fetched once the first screen past the splash has been painted, then gets its scope", async () => {
-    const { platform } = await boot({ config: makeConfig() });
-    const frames = platform.frames as FakeFrames;
-    await screen.findByRole("heading", { name: "splash" });
-    frames.drawFrame();
-    await flush();
-    expect(client).toEqual([]);
+    const root = rootStart();
+    const { platform } = await boot({ config: makeConfig(), onRootStart: root.onRootStart });
+    await root.up;
+    drawFrame(platform);
     screen.getByRole("button", { name: "End the splash" }).click();
     await screen.findByRole("heading", HOME);
-    await frames.whenWaiting();
-    // On the way, not yet on screen.
-    expect(client).toEqual([]);
-    frames.drawFrame();
-    await waitFor(() => expect(client).toEqual(["fetched", "scope set"]));
+    drawFrame(platform);
+    // Neither the splash's frame nor the home screen on its way: the home screen's frame.
+    await waitFor(() => expect(client).toEqual(["frame", "frame", "fetched", "scope set"]));
   });
 
   it("is let go at the same moment as what the ad start-up and the root's start wait on", async () => {
@@ -270,8 +282,8 @@ describe("the error-reporting client", () => {
     const seen: string[] = [];
     void services().firstScreenShown.then(() => seen.push("ad start-up"));
     void rootGot?.then(() => seen.push("root start"));
-    frames.drawFrame();
-    await flush();
+    // The splash's own frame lets nothing go.
+    await act(async () => frames.drawFrame());
     expect(seen).toEqual([]);
     screen.getByRole("button", { name: "End the splash" }).click();
     await screen.findByRole("heading", HOME);
@@ -282,15 +294,12 @@ describe("the error-reporting client", () => {
   });
 
   it("is fetched after the first frame of an app without a splash", async () => {
-    const { platform } = await boot();
-    const frames = platform.frames as FakeFrames;
-    await screen.findByRole("heading", HOME);
+    const root = rootStart();
+    const { platform } = await boot({ onRootStart: root.onRootStart });
     // The root's effect asks for the frame: drawn before that, it would be no first frame of the screen.
-    await frames.whenWaiting();
-    await flush();
-    expect(client).toEqual([]);
-    frames.drawFrame();
-    await waitFor(() => expect(client).toEqual(["fetched", "scope set"]));
+    await root.up;
+    drawFrame(platform);
+    await waitFor(() => expect(client).toEqual(["frame", "fetched", "scope set"]));
   });
 
   it(`is fetched ${CLIENT_LOAD_LATEST_MS} ms after the start when the splash never ends, and not after an unmount`, async () => {
@@ -335,12 +344,10 @@ describe("the start handle", () => {
     expect(undone).toEqual(["root start", "analytics client"]);
     expect(coordinator.listeners).toEqual([]);
     expect(() => NavigationCoordinator.instance).toThrow("created at start-up");
-    // No longer listening: an uncaught error, the back button.
+    // No longer listening: an uncaught error, the history and the back button.
     platform.uncaughtErrors.raise(new Error("after unmount"));
     expect(reported).toEqual([]);
-    platform.history.pressBackButton();
-    await flush();
-    expect(platform.history.exited).toBe(false);
+    expect(platform.history.listenerCount).toBe(0);
     // The debug-log hook is the one from before the start.
     debugLog("after unmount");
     expect(debug).toHaveBeenCalledWith("after unmount");

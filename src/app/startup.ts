@@ -12,8 +12,9 @@ import {
   reportZoneError,
   startErrorReporting,
 } from "./errorReporting";
-import { NavigationCoordinator, ScreenAnalyticsListener } from "./NavigationCoordinator";
+import { NavigationCoordinator } from "./NavigationCoordinator";
 import { type Navigator, NavigatorKey } from "./navigation";
+import { ScreenAnalyticsListener } from "./ScreenAnalyticsListener";
 
 /** What the subsystems above the app core plug into start-up. */
 export interface AppModules {
@@ -104,7 +105,7 @@ export function startApp(
     const check = () => {
       if (navigator.top.name === splashRoute) return;
       stop();
-      platform.frames.afterNextFrame(() => unmounted || firstScreen());
+      undo.push(platform.frames.afterNextFrame(firstScreen));
     };
     const stop = navigator.subscribe(check);
     undo.push(stop);

@@ -1,3 +1,4 @@
+import { channel, luminance, primarySurfaces } from "./colors";
 import { findEntry } from "./lookup";
 import type { AppColors, AppConfig, Argb } from "./types";
 
@@ -7,8 +8,6 @@ export const LARGE_TEXT_RATIO = 3;
 
 export type TextSize = "body" | "large" | "icon";
 
-const channel = (argb: Argb, shift: number) => (argb >>> shift) & 0xff;
-
 /** `top` painted over `under` (which is taken as opaque): what the eye sees. */
 export function composite(top: Argb, under: Argb): Argb {
   const alpha = channel(top, 24) / 255;
@@ -16,14 +15,6 @@ export function composite(top: Argb, under: Argb): Argb {
     Math.round(channel(top, shift) * alpha + channel(under, shift) * (1 - alpha));
   return ((0xff << 24) | (mix(16) << 16) | (mix(8) << 8) | mix(0)) >>> 0;
 }
-
-const linear = (value: number) => {
-  const c = value / 255;
-  return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-};
-
-const luminance = (argb: Argb) =>
-  0.2126 * linear(channel(argb, 16)) + 0.7152 * linear(channel(argb, 8)) + 0.0722 * linear(channel(argb, 0));
 
 /**
  * The contrast ratio (1 to 21) of `text` on `background`, both composed over `canvas` first where
@@ -64,9 +55,7 @@ export function contrastWarning(pair: ColourPair, canvas: Argb): string | undefi
 
 /** The text and icon colours of one colour set, each on what it is drawn on. */
 function themePairs(colors: AppColors): ColourPair[] {
-  const dark = colors.brightness === "dark";
-  const primarySurface = dark ? colors.surface : colors.primary;
-  const onPrimarySurface = dark ? colors.onSurface : colors.onPrimary;
+  const { primarySurface, onPrimarySurface } = primarySurfaces(colors);
   return [
     { text: colors.onBackground, background: colors.background, size: "body", where: "the screens' text" },
     { text: onPrimarySurface, background: primarySurface, size: "body", where: "the app bar's title" },
@@ -100,7 +89,7 @@ export function contrastWarnings(config: AppConfig): string[] {
     for (const pair of themePairs(colors)) check(pair, colors.background);
   }
   // The drawer header: the primary text theme on the colour scheme's primary colour.
-  const onPrimarySurface = appColors.brightness === "dark" ? appColors.onSurface : appColors.onPrimary;
+  const { onPrimarySurface } = primarySurfaces(appColors);
   const { headerTitle, headerSubtitle } = config.drawer;
   const header = { text: onPrimarySurface, background: appColors.primary } as const;
   if (headerTitle)

@@ -2,7 +2,7 @@ import OpenInNew from "@mui/icons-material/OpenInNew";
 import { Box, Button, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
-import { css, reportZoneError, usePlatform } from "../app";
+import { argbToCss, lazyChunk, reportZoneError, useChunk, usePlatform } from "../app";
 import { openExternally } from "./openExternally";
 import { checkRemotePage, inertCopy } from "./remotePage";
 import { allowOf, sandboxOf, type WebViewOptions } from "./WebView";
@@ -44,12 +44,54 @@ function copyWidth(frame: HTMLIFrameElement): number | undefined {
   return root ? root.scrollWidth : undefined;
 }
 
+/** The page's address could not be shown because the view's own code could not be fetched. */
+export const VIEW_CODE_MISSING = "ERR_VIEW_CODE_MISSING";
+
+const nativeView = lazyChunk(
+  () => import("./NativeRemotePageView"),
+  (module) => module.NativeRemotePageView,
+);
+
 /**
- * A page on the web in the app: a sandboxed frame of the site's own origin, which reaches nothing of the
- * app. The browser reports neither a frame the site refuses nor the page's width, so the page is read
- * first where the site allows it; the bar under it opens the address in the browser, whatever happened.
+ * A page on the web in the app. On Android a native web view of its own, laid over the app's (its code
+ * is fetched there only); elsewhere a frame in the app's document.
  */
-export function RemotePageView({ url, title, options, onLoadError }: RemotePageViewProps) {
+export function RemotePageView(props: RemotePageViewProps) {
+  const { device } = usePlatform();
+  return device.platform() === "android" ? (
+    <LazyNativeRemotePageView {...props} />
+  ) : (
+    <WebRemotePageView {...props} />
+  );
+}
+
+function LazyNativeRemotePageView(props: RemotePageViewProps) {
+  const chunk = useChunk(nativeView);
+  const latest = useRef(props.onLoadError);
+  latest.current = props.onLoadError;
+  const { url } = props;
+  useEffect(() => {
+    let live = true;
+    nativeView.load().catch((error: unknown) => {
+      if (live)
+        latest.current(url, VIEW_CODE_MISSING, error instanceof Error ? error.message : String(error));
+    });
+    return () => {
+      live = false;
+    };
+  }, [url]);
+  if (chunk.status !== "loaded") return <Box sx={{ width: "100%", height: "100%" }} />;
+  const NativeView = chunk.value;
+  return <NativeView {...props} />;
+}
+
+/**
+ * A page on the web in a browser: a sandboxed frame of the site's own origin, which reaches nothing of
+ * the app. The browser reports neither a frame the site refuses nor the page's width, so the page is
+ * read first where the site allows it; the bar under it opens the address in the browser, whatever
+ * happened.
+ */
+export function WebRemotePageView({ url, title, options, onLoadError }: RemotePageViewProps) {
   const { http, urlLauncher } = usePlatform();
   const theme = useTheme();
   const latest = useRef(onLoadError);
@@ -115,7 +157,7 @@ export function RemotePageView({ url, title, options, onLoadError }: RemotePageV
     zoom === 1 || !size
       ? { width: "100%", height: "100%" }
       : { width: `${size.width / zoom}px`, height: `${size.height / zoom}px`, zoom };
-  const onSurface = css(theme.app.colors.onSurface);
+  const onSurface = argbToCss(theme.app.colors.onSurface);
 
   return (
     <Box sx={{ display: "flex", flexDirection: "column", width: "100%", height: "100%" }}>
@@ -160,9 +202,9 @@ export function RemotePageView({ url, title, options, onLoadError }: RemotePageV
             pl: 2,
             pr: 1,
             flexShrink: 0,
-            backgroundColor: css(theme.app.bottomAppBarColor),
+            backgroundColor: argbToCss(theme.app.bottomAppBarColor),
             color: onSurface,
-            boxShadow: `inset 0 1px 0 ${css(theme.app.dividerColor)}`,
+            boxShadow: `inset 0 1px 0 ${argbToCss(theme.app.dividerColor)}`,
           }}
         >
           <Typography variant="body2" noWrap sx={{ flex: 1, color: onSurface }}>

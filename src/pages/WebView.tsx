@@ -1,8 +1,9 @@
 import { Box, Typography } from "@mui/material";
-import { useEffect, useRef, useState } from "react";
-import { reportZoneError } from "../app";
+import { useContext, useEffect, useRef, useState } from "react";
+import { RouteContext, reportZoneError } from "../app";
 import { BRIDGE_CHANNEL, parseBridgeMessage, type ViewMessage } from "./bridgeMessages";
-import type { NavigationDecision } from "./decideNavigation";
+import { type NavigationDecision, navigationKind } from "./decideNavigation";
+import { windowRequestGate } from "./PageRequestGate";
 import { fetchPageDocument, PageDocumentCache } from "./pageDocument";
 import {
   AssetUrls,
@@ -40,9 +41,15 @@ export interface WebViewProps {
   /** The frame's accessible name. */
   readonly title: string;
   readonly onCreated?: (controller: WebViewController) => void;
+  /**
+   * Decides a navigation the page starts. One that leaves the page (another activity, another app) is
+   * offered only for a tap inside the page, one at a time: `carriedOut` is handed the work the decision
+   * starts (an opening, a launch), and until it has settled the page's next such request is dropped.
+   */
   readonly onNavigation?: (
     controller: WebViewController,
     action: NavigationAction,
+    carriedOut: (work: Promise<unknown>) => void,
   ) => Promise<NavigationDecision>;
   readonly onLoadError?: (controller: WebViewController, url: string, code: string, message: string) => void;
 }
@@ -50,10 +57,12 @@ export interface WebViewProps {
 /**
  * Without allow-same-origin the page runs in an opaque origin: it cannot reach the app's document,
  * globals, storage or history, nor its own frame element (so it cannot lift the sandbox). Without
- * allow-popups and allow-top-navigation it can open no window and cannot move the app.
+ * allow-popups and allow-top-navigation it can open no window and cannot move the app. Without
+ * allow-modals its alert, confirm and prompt show nothing (as in Android's web view, which shows a
+ * page's dialogs only when the app asks for them): a page cannot ask for a password in the app's name.
  */
 export function sandboxOf(options: WebViewOptions): string {
-  const flags = ["allow-forms", "allow-modals", "allow-downloads"];
+  const flags = ["allow-forms", "allow-downloads"];
   if (options.javaScriptEnabled) flags.push("allow-scripts");
   return flags.join(" ");
 }
@@ -160,7 +169,16 @@ function BuiltInError() {
 
 /** An in-app web view: an isolated iframe whose page asks, through its bridge, before every navigation. */
 export function WebView(props: WebViewProps) {
-  const iframeRef = useRef<HTMLIFrameElement>(null);
+  const iframeRef = useRef<HTMLIFrameElement | null>(null);
+  // A page that another covers takes no taps, so it asks for nothing.
+  const isCurrent = useContext(RouteContext)?.isCurrent ?? true;
+  const current = useRef(isCurrent);
+  current.current = isCurrent;
+  /** When focus last moved into the page's frame: a tap there moves it. */
+  const focusedAt = useRef(Number.NEGATIVE_INFINITY);
+  /** The frame mounted now. */
+  const handedOverKey = useRef(0);
+  const containerRef = useRef<HTMLDivElement>(null);
   const latest = useRef(props);
   latest.current = props;
   const [builtInError, setBuiltInError] = useState(false);
@@ -172,8 +190,20 @@ export function WebView(props: WebViewProps) {
     readonly html?: string;
     readonly src?: string;
   }>({ key: 0 });
+  // The frame the view last asked for; until it is there, what the one it replaces says is stale.
+  const frameKey = useRef(0);
   const [view] = useState(() => {
     watchBlockedNavigations();
+    const gate = windowRequestGate();
+    const admit = () => {
+      const done = current.current ? gate.admit(focusedAt.current) : undefined;
+      // The next tap in the page shows itself by moving focus into the frame again (a launch or a
+      // download leaves the page on screen, with focus still in it).
+      if (done && iframeRef.current && document.activeElement === iframeRef.current) {
+        containerRef.current?.focus({ preventScroll: true });
+      }
+      return done;
+    };
     let iframe: () => HTMLIFrameElement | null = () => null;
     const send = (message: ViewMessage) => iframe()?.contentWindow?.postMessage(message, "*");
     const frame: Frame & { attach(get: () => HTMLIFrameElement | null): void } = {
@@ -181,13 +211,20 @@ export function WebView(props: WebViewProps) {
         iframe = get;
       },
       show(html) {
-        setHandedOver(({ key }) => ({ key: key + 1, html }));
+        // What the tap that brought this document may still allow is not the new document's.
+        gate.accountFor();
+        const key = ++frameKey.current;
+        setHandedOver({ key, html });
       },
       navigate(href) {
+        gate.accountFor();
         const shown = iframe()?.contentWindow;
         // A new frame's first load takes the place of its empty document: no history entry either.
-        if (shown) shown.location.replace(href);
-        else setHandedOver(({ key }) => ({ key: key + 1, src: href }));
+        if (shown && handedOverKey.current === frameKey.current) shown.location.replace(href);
+        else {
+          const key = ++frameKey.current;
+          setHandedOver({ key, src: href });
+        }
       },
       runScript(url) {
         send({ channel: BRIDGE_CHANNEL, type: "run", url });
@@ -196,10 +233,13 @@ export function WebView(props: WebViewProps) {
         send({ channel: BRIDGE_CHANNEL, type: "move", url: href });
       },
       download(href, name) {
+        const done = admit();
+        if (!done) return;
         const link = document.createElement("a");
         link.href = href;
         link.download = name;
         link.click();
+        done();
       },
       showBuiltInError: setBuiltInError,
     };
@@ -211,12 +251,26 @@ export function WebView(props: WebViewProps) {
       fetchProbe(window.location.origin),
       documents.get.bind(documents),
       () => ({
-        onNavigation: latest.current.onNavigation,
+        onNavigation: decide,
         onLoadError: latest.current.onLoadError,
         onError: reportZoneError,
       }),
     );
-    return { engine: created, frame, send };
+    // Asked before every navigation the page starts; one that would leave the page needs the page's tap.
+    async function decide(controller: WebViewController, action: NavigationAction) {
+      const onNavigation = latest.current.onNavigation;
+      if (!onNavigation) return "allow";
+      if (navigationKind(action.url) === "view") return onNavigation(controller, action, () => {});
+      const done = admit();
+      if (!done) return "cancel";
+      const work: Promise<unknown>[] = [];
+      try {
+        return await onNavigation(controller, action, (started) => work.push(started));
+      } finally {
+        void Promise.allSettled(work).then(done);
+      }
+    }
+    return { engine: created, frame, send, gate };
   });
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the view is created once; later props are read through `latest`
@@ -228,6 +282,7 @@ export function WebView(props: WebViewProps) {
     const onMessage = (event: MessageEvent) => {
       const shown = iframeRef.current?.contentWindow;
       if (!shown || event.source !== shown || event.origin !== "null") return;
+      if (handedOverKey.current !== frameKey.current) return;
       const message = parseBridgeMessage(event.data);
       if (!message) return;
       if (message.type === "document" && latest.current.options.loadWithOverviewMode) {
@@ -236,6 +291,13 @@ export function WebView(props: WebViewProps) {
       engine.receive(message).catch(reportZoneError);
     };
     window.addEventListener("message", onMessage);
+    // The app's window loses focus to the frame when the user taps in it (a script can move it too,
+    // so this only tells which tap a live activation may be).
+    const onBlur = () => {
+      if (iframeRef.current && document.activeElement === iframeRef.current)
+        focusedAt.current = view.gate.now();
+    };
+    window.addEventListener("blur", onBlur);
 
     latest.current.onCreated?.(engine);
     if (engine.currentUrl === undefined) {
@@ -245,19 +307,33 @@ export function WebView(props: WebViewProps) {
     }
     return () => {
       window.removeEventListener("message", onMessage);
+      window.removeEventListener("blur", onBlur);
       engine.cancelLoads();
     };
   }, []);
 
   return (
-    <Box sx={{ position: "relative", width: "100%", height: "100%" }}>
+    <Box
+      ref={containerRef}
+      tabIndex={-1}
+      sx={{ position: "relative", width: "100%", height: "100%", outline: "none" }}
+    >
       {handedOver.key > 0 && (
         <iframe
           key={handedOver.key}
-          ref={iframeRef}
+          ref={(element) => {
+            iframeRef.current = element;
+            handedOverKey.current = element ? handedOver.key : 0;
+          }}
           srcDoc={handedOver.html}
           src={handedOver.src}
-          onLoad={() => view.engine.frameLoaded(takeBlockedNavigation())}
+          onLoad={() => {
+            const blocked = takeBlockedNavigation();
+            if (handedOver.key !== frameKey.current) return;
+            // A document the page reached by itself is a new document too.
+            view.gate.accountFor();
+            view.engine.frameLoaded(blocked);
+          }}
           title={props.title}
           allow={allowOf(props.options)}
           sandbox={sandboxOf(props.options)}

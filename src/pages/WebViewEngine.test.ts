@@ -2,6 +2,7 @@ import type { NavigationRequest } from "./bridgeMessages";
 import type { NavigationDecision } from "./decideNavigation";
 import {
   AssetUrls,
+  downloadName,
   fetchProbe,
   type NavigationAction,
   type ProbeResult,
@@ -30,6 +31,8 @@ function setUp(
     unreachable?: string[];
     /** The documents are prepared already: answered in the same turn. */
     atHand?: boolean;
+    /** The frame's load event reaches the view before its document's report (a short page). */
+    loadFirst?: boolean;
   } = {},
 ) {
   const shown: string[] = [];
@@ -61,10 +64,10 @@ function setUp(
     shown.push(href);
     const answer = () => {
       // A document made for a file that is no page carries no bridge.
-      if (urls.isOwnPage(href) && !options.missing?.includes(withoutFragment(href))) {
-        void engine.receive({ type: "document", url: href });
-      }
-      engine.frameLoaded();
+      const reports = urls.isOwnPage(href) && !options.missing?.includes(withoutFragment(href));
+      if (options.loadFirst) engine.frameLoaded();
+      if (reports) void engine.receive({ type: "document", url: href });
+      if (!options.loadFirst) engine.frameLoaded();
     };
     if (manual.on) manual.queue.push(answer);
     else queueMicrotask(answer);
@@ -139,7 +142,15 @@ function setUp(
   };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const settle = () =>
+  vi.isFakeTimers() ? vi.advanceTimersByTimeAsync(0) : new Promise((resolve) => setTimeout(resolve, 0));
+
+/** The time every loaded document has to report itself runs out. */
+const noReport = () => vi.runAllTimersAsync();
+
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 describe("a document at hand", () => {
   test("is handed to the frame in the same turn, and its history works as any", async () => {
@@ -228,12 +239,13 @@ describe("web view history", () => {
   });
 
   test("a page that never reports itself ends in the error page, which back leaves for the page the link was on", async () => {
+    vi.useFakeTimers();
     const missing = `${BASE}downloaded_assets/custompage_1/missing.html`;
     const { engine, shown, loadErrors, follow } = setUp({ missing: [missing] });
     await engine.loadFile(ENTRY);
     await settle();
     await follow("file:///downloaded_assets/custompage_1/missing.html");
-    await settle();
+    await noReport();
     expect(loadErrors).toEqual([
       { url: "file:///downloaded_assets/custompage_1/missing.html", code: "ERR_FILE_NOT_FOUND" },
     ]);
@@ -246,22 +258,24 @@ describe("web view history", () => {
   });
 
   test("an entry document that cannot be loaded leaves only the error page, and back leaves the view", async () => {
+    vi.useFakeTimers();
     const { engine, shown } = setUp({ missing: [BASE + ENTRY] });
     await engine.loadFile(ENTRY);
-    await settle();
+    await noReport();
     expect(shown).toEqual([BASE + ENTRY, BASE + ERROR_PAGE]);
     expect(engine.history.entries).toEqual([`file:///${ERROR_PAGE}`]);
     expect(await engine.canGoBack()).toBe(false);
   });
 
   test("when the error page fails as well, the view shows its own error once, and back returns", async () => {
+    vi.useFakeTimers();
     const { engine, loadErrors, builtInError, shown, follow } = setUp({
       missing: [MORE_HREF, BASE + ERROR_PAGE],
     });
     await engine.loadFile(ENTRY);
     await settle();
     await follow(MORE);
-    await settle();
+    await noReport();
     expect(loadErrors).toHaveLength(1);
     expect(builtInError.at(-1)).toBe(true);
     expect(shown.filter((href) => href === BASE + ERROR_PAGE)).toHaveLength(1);
@@ -414,6 +428,63 @@ describe("web view history", () => {
   });
 });
 
+describe("a document's report and its frame's load", () => {
+  test("in either order show the document, and a link from it adds one entry", async () => {
+    const { engine, loadErrors, follow } = setUp({ loadFirst: true });
+    await engine.loadFile(ENTRY);
+    await settle();
+    await follow(MORE);
+    await settle();
+    expect(loadErrors).toEqual([]);
+    expect(engine.history).toEqual({ entries: [`file:///${ENTRY}`, MORE], index: 1 });
+  });
+
+  test("a report that comes after its document was given up adds no entry: back leaves the error page", async () => {
+    vi.useFakeTimers();
+    const { engine, loadErrors, manual, documentGate } = setUp();
+    manual.on = true;
+    await engine.loadFile(ENTRY);
+    let release = () => {};
+    documentGate.hold = new Promise((resolve) => {
+      release = resolve;
+    });
+    engine.frameLoaded();
+    await noReport();
+    expect(loadErrors).toHaveLength(1);
+    // The page's report comes too late, while the error page is on its way.
+    await engine.receive({ type: "document", url: BASE + ENTRY });
+    release();
+    await settle();
+    for (const answer of manual.queue.splice(0)) answer();
+    await noReport();
+    expect(engine.history).toEqual({ entries: [`file:///${ERROR_PAGE}`], index: 0 });
+  });
+
+  test("reports that no frame load goes with are ignored, however many", async () => {
+    vi.useFakeTimers();
+    const { engine, actions } = setUp();
+    await engine.loadFile(ENTRY);
+    await settle();
+    for (let i = 0; i < 100; i++) await engine.receive({ type: "document", url: `${MORE_HREF}?${i}` });
+    await engine.receive({ type: "document", url: "https://www.example.com/" });
+    await noReport();
+    expect(actions).toEqual([]);
+    expect(engine.history.entries).toEqual([`file:///${ENTRY}`]);
+  });
+
+  test("a frame load followed at once by a report is an own page the page reached by itself", async () => {
+    vi.useFakeTimers();
+    const { engine, actions } = setUp();
+    await engine.loadFile(ENTRY);
+    await settle();
+    engine.frameLoaded();
+    await engine.receive({ type: "document", url: MORE_HREF });
+    await noReport();
+    expect(actions).toEqual([{ url: MORE, trigger: "script", newWindow: false }]);
+    expect(engine.history.entries).toEqual([`file:///${ENTRY}`, MORE]);
+  });
+});
+
 describe("what the page reaches by itself", () => {
   test("an own page it reached by a script is decided like a link and kept as an entry", async () => {
     const { engine, actions } = setUp();
@@ -427,23 +498,25 @@ describe("what the page reaches by itself", () => {
   });
 
   test("anything else it reached (a blocked scheme) gives way to the page it left", async () => {
+    vi.useFakeTimers();
     const { engine, shown } = setUp();
     await engine.loadFile(ENTRY);
     await settle();
     engine.frameLoaded();
-    await settle();
+    await noReport();
     expect(shown).toEqual([BASE + ENTRY, BASE + ENTRY]);
     expect(engine.history.entries).toEqual([`file:///${ENTRY}`]);
   });
 
   test("a page that leaves again as soon as it is put back is put back once, then the view's error shows", async () => {
+    vi.useFakeTimers();
     const { engine, shown, builtInError } = setUp();
     await engine.loadFile(ENTRY);
     await settle();
     engine.frameLoaded();
-    await settle();
+    await noReport();
     engine.frameLoaded();
-    await settle();
+    await noReport();
     expect(shown).toEqual([BASE + ENTRY, BASE + ENTRY]);
     expect(builtInError.at(-1)).toBe(true);
   });
@@ -539,6 +612,22 @@ describe("requests of the page", () => {
     await request({ raw: "https://www.example.com/map.pdf", download: "" });
     expect(downloads).toEqual([]);
     expect(actions).toHaveLength(1);
+  });
+});
+
+describe("downloadName", () => {
+  const PICTURE = `${BASE}downloaded_assets/custompage_1/star%20map.png?v=2#top`;
+  test.each([
+    { asked: "", saved: "star map.png" },
+    { asked: "ochre-star.png", saved: "ochre-star.png" },
+    { asked: "Ochre star (2).PNG", saved: "Ochre star (2).PNG" },
+    { asked: "invoice0.pdf.exe", saved: "star map.png" },
+    { asked: "invoice.pdf", saved: "star map.png" },
+    { asked: "../../evil.png", saved: "star map.png" },
+    { asked: ".png", saved: "star map.png" },
+    { asked: "star\u202Egnp.exe.png", saved: "star map.png" },
+  ])("a link asking for $asked saves $saved", ({ asked, saved }) => {
+    expect(downloadName(asked, PICTURE)).toBe(saved);
   });
 });
 

@@ -1,3 +1,4 @@
+import { errorMessage } from "../app";
 import type { BridgeMessage, NavigationRequest } from "./bridgeMessages";
 import type { NavigationDecision } from "./decideNavigation";
 import type { PageDocumentEntry } from "./pageDocument";
@@ -119,8 +120,37 @@ export class AssetUrls {
 
 const withoutFragment = (url: string) => url.split("#")[0] as string;
 
+const extensionOf = (name: string) => /\.([^.]*)$/.exec(name)?.[1]?.toLowerCase() ?? "";
+
+/** A plain file name: letters, digits, spaces and a few marks, then one extension. */
+const PLAIN_NAME = /^[\p{L}\p{N} _()-]{1,100}\.[\p{L}\p{N}]{1,10}$/u;
+
+/**
+ * The name an app file is saved under. A page may name it only plainly and as the kind of file it is
+ * ("ochre-star.png" for a picture): "invoice.pdf.exe" or "notes.txt" for a program is not a name it may
+ * give, and the file keeps its own.
+ */
+export function downloadName(asked: string, href: string): string {
+  const last = (withoutFragment(href).split("?")[0] as string).split("/").pop() ?? "";
+  let own = last;
+  try {
+    own = decodeURIComponent(last);
+  } catch {
+    // not percent-encoded text: kept as written
+  }
+  if (own === "") own = "download";
+  const name = asked.trim();
+  return PLAIN_NAME.test(name) && extensionOf(name) === extensionOf(own) ? name : own;
+}
+
 /** A page put back that leaves again within this time is taken to leave on load, for ever. */
 const PUT_BACK_SPELL_MS = 2000;
+
+/**
+ * How long after a frame's load event its document's report may still come: the bridge reports as
+ * the document starts, but the frame's load event can reach the app first (a short page loads at once).
+ */
+const REPORT_GRACE_MS = 1000;
 
 interface PendingLoad {
   readonly url: string;
@@ -140,6 +170,10 @@ export class WebViewEngine implements WebViewController {
   private pending: PendingLoad | undefined;
   /** The bridge of the document shown has reported it, and its frame load is still to come. */
   private reportedBeforeLoad = false;
+  /** A report that no frame load has yet shown to be of a new document (it may be forged). */
+  private unconfirmed: string | undefined;
+  /** The frame has loaded a document that has not reported itself yet: what to do if it never does. */
+  private awaiting: { readonly timer: ReturnType<typeof setTimeout> } | undefined;
   /** When the page shown was put back after it left by itself; nothing has been loaded since. */
   private putBackAt: number | undefined;
 
@@ -213,9 +247,10 @@ export class WebViewEngine implements WebViewController {
    * frame to by itself, which the app's policy stopped (the frame shows the browser's error).
    */
   frameLoaded(blocked?: string): void {
-    const pending = this.pending;
-    if (blocked !== undefined && !pending) {
+    if (blocked !== undefined && !this.pending) {
       this.reportedBeforeLoad = false;
+      this.unconfirmed = undefined;
+      this.stopAwaiting();
       void this.blockedNavigation(blocked);
       return;
     }
@@ -223,29 +258,61 @@ export class WebViewEngine implements WebViewController {
       this.reportedBeforeLoad = false;
       return;
     }
-    if (!pending) {
-      // Something the page reached by itself that is none of the app's pages (a blocked scheme, a site
-      // it may not frame): the page it left is put back. Another site's own browsing is left to it.
-      const current = this.currentUrl;
-      const href = current === undefined ? undefined : this.urls.toHref(current);
-      if (current === undefined || href === undefined || !this.urls.isOwnPage(href)) return;
-      // A page that leaves again as soon as it is back (a script on load) would loop.
-      if (this.putBackAt !== undefined && Date.now() - this.putBackAt < PUT_BACK_SPELL_MS) {
-        this.frame.showBuiltInError(true);
-        return;
-      }
-      void this.load(current, "replace");
-      this.putBackAt = Date.now();
-      return;
-    }
-    this.pending = undefined;
-    if (pending.settlesOn === "load") {
+    const pending = this.pending;
+    if (pending?.settlesOn === "load") {
+      this.pending = undefined;
       this.frame.showBuiltInError(false);
       return;
     }
-    // An own page that never reported itself: the server answered something else (missing file,
-    // the app's own index, the browser's error page when offline).
-    this.failPending(pending, "ERR_FILE_NOT_FOUND", "The document could not be loaded");
+    if (pending) {
+      // An own page that does not report itself, even a moment after its load event: the server
+      // answered something else (missing file, the app's own index, the browser's offline page).
+      this.awaitReport(() => {
+        this.pending = undefined;
+        this.failPending(pending, "ERR_FILE_NOT_FOUND", "The document could not be loaded");
+      });
+      return;
+    }
+    // A document the page reached by itself.
+    const reported = this.unconfirmed;
+    this.unconfirmed = undefined;
+    if (reported !== undefined) this.reachedByItself(reported);
+    else this.awaitReport(() => this.putBack());
+  }
+
+  private awaitReport(none: () => void): void {
+    this.stopAwaiting();
+    const timer = setTimeout(() => {
+      this.awaiting = undefined;
+      none();
+    }, REPORT_GRACE_MS);
+    this.awaiting = { timer };
+  }
+
+  /** Answers whether a loaded document was waiting for its report. */
+  private stopAwaiting(): boolean {
+    const awaiting = this.awaiting;
+    if (!awaiting) return false;
+    clearTimeout(awaiting.timer);
+    this.awaiting = undefined;
+    return true;
+  }
+
+  /**
+   * Something the page reached by itself that is none of the app's pages (a blocked scheme, a site it
+   * may not frame): the page it left is put back. Another site's own browsing is left to it.
+   */
+  private putBack(): void {
+    const current = this.currentUrl;
+    const href = current === undefined ? undefined : this.urls.toHref(current);
+    if (current === undefined || href === undefined || !this.urls.isOwnPage(href)) return;
+    // A page that leaves again as soon as it is back (a script on load) would loop.
+    if (this.putBackAt !== undefined && Date.now() - this.putBackAt < PUT_BACK_SPELL_MS) {
+      this.frame.showBuiltInError(true);
+      return;
+    }
+    void this.load(current, "replace");
+    this.putBackAt = Date.now();
   }
 
   private documentReported(href: string): void {
@@ -256,13 +323,21 @@ export class WebViewEngine implements WebViewController {
       withoutFragment(href) === withoutFragment(pending.href)
     ) {
       this.pending = undefined;
-      this.reportedBeforeLoad = true;
+      // Its load event may have come first.
+      this.reportedBeforeLoad = !this.stopAwaiting();
       this.frame.showBuiltInError(false);
       return;
     }
-    this.reportedBeforeLoad = true;
+    // While the view loads a document of its own, the frame's other reports are the page's it leaves.
+    if (pending) return;
+    // A report is a new document's only with the frame's load of one: a page can post any report.
+    if (this.stopAwaiting()) this.reachedByItself(href);
+    else this.unconfirmed = href;
+  }
+
+  private reachedByItself(href: string): void {
     const url = this.urls.toViewUrl(href);
-    if (pending || url === this.currentUrl) return;
+    if (url === this.currentUrl) return;
     // An own page that the page reached by itself (a script-set location, a refresh): the frame cannot
     // be stopped from inside an opaque origin, so the document is decided once it is there.
     void this.decide({ url, trigger: "script", newWindow: false })
@@ -302,8 +377,7 @@ export class WebViewEngine implements WebViewController {
     if (request.download !== null && action.url !== undefined) {
       const href = this.urls.toHref(action.url);
       if (href?.startsWith(this.urls.base)) {
-        const name = request.download || (href.split("?")[0] as string).split("/").pop() || "download";
-        this.frame.download(href, name);
+        this.frame.download(href, downloadName(request.download, href));
         return;
       }
     }
@@ -324,6 +398,7 @@ export class WebViewEngine implements WebViewController {
    */
   cancelLoads(): void {
     this.loadSeq++;
+    this.stopAwaiting();
   }
 
   /** A load still under way gives way to a newer one: it never became an entry. */
@@ -395,6 +470,8 @@ export class WebViewEngine implements WebViewController {
     this.enter(url, how);
     this.pending = { url, href, settlesOn, mode: how, fromErrorHandler, before };
     this.reportedBeforeLoad = false;
+    this.unconfirmed = undefined;
+    this.stopAwaiting();
     if (html === undefined) this.frame.navigate(href);
     else this.frame.show(html);
   }
@@ -447,7 +524,7 @@ export function fetchProbe(ownOrigin: string): Probe {
         await fetch(href, { mode: "no-cors", credentials: "omit" });
         return { ok: true };
       } catch (error) {
-        return { ok: false, code: "ERR_FAILED", message: messageOf(error) };
+        return { ok: false, code: "ERR_FAILED", message: errorMessage(error) };
       }
     }
     let response: Response;
@@ -455,12 +532,10 @@ export function fetchProbe(ownOrigin: string): Probe {
       // The frame's own request can then be answered from the cache.
       response = await fetch(withoutFragment(href));
     } catch (error) {
-      return { ok: false, code: "ERR_FAILED", message: messageOf(error) };
+      return { ok: false, code: "ERR_FAILED", message: errorMessage(error) };
     }
     void response.body?.cancel();
     if (!response.ok) return { ok: false, code: "ERR_FILE_NOT_FOUND", message: `HTTP ${response.status}` };
     return { ok: true };
   };
 }
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));

@@ -80,6 +80,24 @@ describe("decideNavigation", () => {
     expect(errors).toEqual([]);
   });
 
+  test.each([
+    { url: "velmorav3://about", started: 1, done: (c: ReturnType<typeof setUp>) => c.opened.length === 1 },
+    {
+      url: "https://www.example.com/",
+      started: 1,
+      done: (c: ReturnType<typeof setUp>) => c.launcher.launches.length === 1,
+    },
+    { url: "velmorav3://custompage_0_nothing", started: 0, done: () => true },
+    { url: "more.html", started: 0, done: () => true },
+  ])("tells of the work $url starts, which settles once it is done", async ({ url, started, done }) => {
+    const set = setUp();
+    const work: Promise<void>[] = [];
+    await decideNavigation(url, { ...set.context, onStarted: (w) => work.push(w) });
+    expect(work).toHaveLength(started);
+    await Promise.all(work);
+    expect(done(set)).toBe(true);
+  });
+
   test("answers before the launch it started has finished", async () => {
     const launcher = new FakeUrlLauncher();
     launcher.canLaunch = () => new Promise<boolean>(() => {});

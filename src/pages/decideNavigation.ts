@@ -1,5 +1,5 @@
 import type { NavigationCoordinator, Navigator } from "../app";
-import { debugLog, openActivity, reportZoneError } from "../app";
+import { debugLog, errorMessage, openActivity, reportZoneError } from "../app";
 import { type AppConfig, findEntry } from "../config";
 import type { UrlLauncher } from "../platform";
 import { openExternally } from "./openExternally";
@@ -16,6 +16,8 @@ export interface NavigationContext {
   readonly log?: (message: string) => void;
   /** Where a failed launch or activity opening ends up; the app's uncaught-error reporting by default. */
   readonly onError?: (error: unknown) => void;
+  /** Told of each opening or launch that the decision starts, which settles when it is done. */
+  readonly onStarted?: (work: Promise<void>) => void;
 }
 
 const DEEP_LINK_SCHEMES = ["velmoraV3://", "velmorav3://"];
@@ -25,6 +27,14 @@ export const isDeepLink = (url: string) => DEEP_LINK_SCHEMES.some((scheme) => ur
 
 const EXTERNAL_PREFIXES = ["http", "sms:", "mailto:", "market://", "tel:"];
 
+/** Where a navigation goes: another activity of the app, another app, or the web view itself. */
+export function navigationKind(url: string | undefined): "activity" | "external" | "view" {
+  if (url === undefined || url === null) return "view";
+  if (isDeepLink(url)) return "activity";
+  const lower = url.toLowerCase();
+  return EXTERNAL_PREFIXES.some((prefix) => lower.startsWith(prefix)) ? "external" : "view";
+}
+
 /** Sorts a navigation the page starts: another activity, another app, or a load in the web view. */
 export async function decideNavigation(
   url: string | undefined,
@@ -32,24 +42,27 @@ export async function decideNavigation(
 ): Promise<NavigationDecision> {
   if (url === undefined || url === null) return "allow";
   const onError = context.onError ?? reportZoneError;
+  const kind = navigationKind(url);
 
-  if (isDeepLink(url)) {
+  if (kind === "activity") {
     try {
       const route = `/${url.split("://")[1] ?? ""}`;
       const entry = findEntry(context.config, route);
       if (entry) {
-        void openActivity(context.coordinator, context.navigator, entry.activity, { onError });
+        const opening = openActivity(context.coordinator, context.navigator, entry.activity, { onError });
+        context.onStarted?.(opening);
       }
       return "cancel";
     } catch (error) {
-      (context.log ?? debugLog)(error instanceof Error ? error.message : String(error));
+      (context.log ?? debugLog)(errorMessage(error));
       return "allow";
     }
   }
 
-  const lower = url.toLowerCase();
-  if (EXTERNAL_PREFIXES.some((prefix) => lower.startsWith(prefix))) {
-    void openExternally(url, context.launcher).catch(onError);
+  if (kind === "external") {
+    // The test is on the lower-cased URL; the launcher gets it as written.
+    const launch = openExternally(url, context.launcher).catch(onError);
+    context.onStarted?.(launch);
     return "cancel";
   }
   return "allow";

@@ -1,3 +1,4 @@
+import { errorMessage } from "../app";
 import { contentPolicy } from "./contentPolicy";
 
 // The app's own pages are shown from documents the app fetched itself (through its offline copy), so
@@ -216,8 +217,6 @@ export async function dataUrlOf(response: Response): Promise<string> {
   return `data:${type || "application/octet-stream"};base64,${btoa(binary)}`;
 }
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
 const TEXT_TYPE =
   /^(text\/|application\/(json|xml|javascript|ecmascript)$|application\/[\w.+-]+\+(xml|json)$)/;
 
@@ -293,7 +292,7 @@ export function fetchPageDocument(
       if (!isPage(href)) return await fileDocument(response, href);
       html = await response.text();
     } catch (error) {
-      return { ok: false, code: "ERR_FAILED", message: messageOf(error) };
+      return { ok: false, code: "ERR_FAILED", message: errorMessage(error) };
     }
     if (!html.includes(bridgeMarker)) {
       return { ok: false, code: "ERR_FILE_NOT_FOUND", message: "The document is none of the app's pages" };
@@ -337,7 +336,7 @@ export class PageDocumentCache {
       },
       (error: unknown) => {
         forget();
-        return { ok: false, code: "ERR_FAILED", message: messageOf(error) };
+        return { ok: false, code: "ERR_FAILED", message: errorMessage(error) };
       },
     );
     this.kept.set(href, preparing);

@@ -9,30 +9,32 @@ afterEach(() => {
 });
 
 describe("the Android history", () => {
-  test("keeps its entries apart from the web view's history, and lands each step back later with its place", async () => {
+  test("keeps its entries apart from the web view's history, and lands each move later with its entry", async () => {
     const pushState = vi.spyOn(window.history, "pushState");
     const replaceState = vi.spyOn(window.history, "replaceState");
-    const back = vi.spyOn(window.history, "back");
+    const go = vi.spyOn(window.history, "go");
     const history = createAndroidHistory();
-    const landed: number[] = [];
-    history.onPop((index) => landed.push(index));
-    history.replace(-1);
-    history.push(0);
-    history.push(1);
-    history.push(2);
-    history.back();
-    history.back();
+    const landed: (number | undefined)[] = [];
+    history.onPop((entry) => landed.push(entry?.index));
+    const entry = (index: number) => ({ index, id: index + 10 });
+    history.replace(entry(-1));
+    history.push(entry(0));
+    history.push(entry(1));
+    history.push(entry(2));
+    expect(history.length()).toBe(4);
+    history.go(-1);
+    history.go(-1);
     expect(landed).toEqual([]);
     await Promise.resolve();
     expect(landed).toEqual([1, 0]);
-    // A push after the steps back replaces what was ahead.
-    history.push(1);
-    history.back();
-    history.back();
-    history.back();
+    // A push after the moves back replaces what was ahead; a move goes no further than the list.
+    history.push(entry(1));
+    expect(history.length()).toBe(3);
+    history.go(-5);
+    history.go(-1);
     await Promise.resolve();
-    expect(landed).toEqual([1, 0, 0, -1]);
-    expect([pushState, replaceState, back].map((spy) => spy.mock.calls.length)).toEqual([0, 0, 0]);
+    expect(landed).toEqual([1, 0, -1]);
+    expect([pushState, replaceState, go].map((spy) => spy.mock.calls.length)).toEqual([0, 0, 0]);
   });
 
   test("hears the back button until unsubscribed, which leaves the web view's back to Capacitor", async () => {

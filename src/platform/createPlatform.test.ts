@@ -8,7 +8,7 @@ describe("the platform in a browser", () => {
   });
 
   test("keeps the navigator's entries in the browser's history", () => {
-    createPlatform().history.push(3);
-    expect(window.history.state).toEqual({ navIndex: 3 });
+    createPlatform().history.push({ index: 3, id: 7 });
+    expect(window.history.state).toEqual({ navIndex: 3, navId: 7 });
   });
 });

@@ -3,7 +3,7 @@ export type { ConsentDialogService, ConsentMethods } from "./ConsentDialogServic
 export { createPlatform } from "./createPlatform";
 export type { Device, PlatformName } from "./Device";
 export type { Frames } from "./Frames";
-export type { HistoryPort } from "./History";
+export type { HistoryEntry, HistoryPort } from "./History";
 export { type Http, type HttpGetOptions, type HttpResponse, ReplyTooLargeError } from "./Http";
 export { bodyWithin, readBodyWithin } from "./httpBody";
 export type { IncomingLinks } from "./IncomingLinks";

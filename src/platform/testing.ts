@@ -2,7 +2,7 @@
 import type { ConsentDialogService, ConsentMethods } from "./ConsentDialogService";
 import type { PlatformName } from "./Device";
 import type { Frames } from "./Frames";
-import type { HistoryPort } from "./History";
+import type { HistoryEntry, HistoryPort } from "./History";
 import type { HttpGetOptions, HttpResponse } from "./Http";
 import { bodyWithin } from "./httpBody";
 import type { LifecycleState } from "./Lifecycle";
@@ -113,53 +113,83 @@ export const jsonReply = (body: unknown, status = 200, contentType = "applicatio
   body: new TextEncoder().encode(typeof body === "string" ? body : JSON.stringify(body)),
 });
 
-interface FakeEntry {
-  readonly index: number;
+/** A top-level entry of the list; the steps a frame adds over it share it. */
+interface FakeTop {
+  entry: HistoryEntry | undefined;
+}
+
+interface FakeStep {
+  readonly top: FakeTop;
 }
 
 /**
- * A browser-like history list over the app's document, as Chromium keeps it. Entries carry their stack
- * place (-1 for one that carries none). A move is only requested at once and lands in a later task,
- * with one pop event per move; moves requested before the previous ones landed add up, each aiming at
- * the entry it counted to; an entry written meanwhile does not stop a move from landing on its entry.
- * A move below the first entry leaves the app's document.
+ * A browser-like history list over the app's document, as Chromium keeps it: one list of steps for the
+ * whole tab, where a frame of the page adds steps of its own over the app's entry shown. A move is only
+ * requested at once and lands in a later task; the app hears of a landing (one pop event per move) only
+ * when it changes the app's entry, not when it only moves a frame. Moves requested before the previous
+ * ones landed add up, each aiming at the step it counted to; a step written meanwhile does not stop a
+ * move from landing on its step. A move below the first step leaves the app's document.
  */
 export class FakeHistory implements HistoryPort {
-  private list: FakeEntry[] = [{ index: -1 }];
+  private steps: FakeStep[] = [{ top: { entry: undefined } }];
   private at = 0;
-  /** The entry the last requested move aims at, while moves are under way. */
-  private aim: FakeEntry | "gone" | undefined;
+  /** The step the last requested move aims at, while moves are under way. */
+  private aim: FakeStep | "gone" | undefined;
   private moving = 0;
   /** A move went below the app's first entry: the browser left the app. */
   left = false;
   exited = false;
-  private readonly popListeners = new Set<(index: number) => void>();
+  /** The moves that landed on a step of a frame's only: the app heard nothing of them. */
+  unheard = 0;
+  /** The landings that moved a frame of the page shown back or forth (they crossed a frame's step). */
+  framesMoved = 0;
+  /** The most steps the list keeps; a longer one drops its oldest (Chromium keeps 50). */
+  limit = Number.POSITIVE_INFINITY;
+  private readonly popListeners = new Set<(entry: HistoryEntry | undefined) => void>();
+  private readonly frameListeners = new Set<() => void>();
   private readonly backListeners = new Set<() => void>();
 
-  /** The stack place each entry carries, oldest first. */
+  /** The stack place each entry of the app's carries, oldest first (the steps of frames left out). */
   get entries(): number[] {
-    return this.list.map((entry) => entry.index);
+    return this.tops().map((top) => top.entry?.index ?? -1);
   }
+  /** The place in `entries` of the entry shown. */
   get position(): number {
-    return this.at;
+    return this.tops().indexOf((this.steps[this.at] as FakeStep).top);
   }
   /** The place carried by the entry shown; undefined once the app was left. */
   get current(): number | undefined {
-    return this.left ? undefined : this.list[this.at]?.index;
+    return this.left ? undefined : (this.steps[this.at]?.top.entry?.index ?? -1);
   }
-  push(index: number) {
+  length() {
+    return this.steps.length;
+  }
+  push(entry: HistoryEntry) {
     if (this.left) throw new Error("push after the browser left the app");
-    this.list = [...this.list.slice(0, this.at + 1), { index }];
-    this.at = this.list.length - 1;
+    this.steps = [...this.steps.slice(0, this.at + 1), { top: { entry } }];
+    this.at = this.steps.length - 1;
+    this.trim();
   }
-  replace(index: number) {
+  replace(entry: HistoryEntry) {
     if (this.left) throw new Error("replace after the browser left the app");
-    this.list[this.at] = { index };
+    (this.steps[this.at] as FakeStep).top.entry = entry;
   }
-  back() {
-    void this.move(-1);
+  go(delta: number) {
+    if (delta !== 0) void this.move(delta);
   }
-  /** The browser's back arrow; resolves once its pop event has been handled. */
+  /** A frame of the page shown adds a step of its own (a pushState, a link followed inside it). */
+  frameStep() {
+    if (this.left) throw new Error("a frame's step after the browser left the app");
+    const { top } = this.steps[this.at] as FakeStep;
+    this.steps = [...this.steps.slice(0, this.at + 1), { top }];
+    this.at = this.steps.length - 1;
+    this.trim();
+  }
+  /** Tells the app that frames may have added steps, as the browser's own port would. */
+  tellFrameSteps() {
+    for (const listener of [...this.frameListeners]) listener();
+  }
+  /** The browser's back arrow: one step back; resolves once its pop event has been handled. */
   userBack(): Promise<void> {
     return this.move(-1);
   }
@@ -173,9 +203,17 @@ export class FakeHistory implements HistoryPort {
   pressBackButton() {
     for (const listener of [...this.backListeners]) listener();
   }
-  onPop(listener: (index: number) => void) {
+  /** How many listen to the history moves and the back button. */
+  get listenerCount(): number {
+    return this.popListeners.size + this.backListeners.size;
+  }
+  onPop(listener: (entry: HistoryEntry | undefined) => void) {
     this.popListeners.add(listener);
     return () => this.popListeners.delete(listener);
+  }
+  onFrameSteps(listener: () => void) {
+    this.frameListeners.add(listener);
+    return () => this.frameListeners.delete(listener);
   }
   onBackButton(listener: () => void) {
     this.backListeners.add(listener);
@@ -184,12 +222,25 @@ export class FakeHistory implements HistoryPort {
   exitApp() {
     this.exited = true;
   }
+  /** How many steps of frames lie at or below `step`: what the frames show there. */
+  private framesAt(step: number) {
+    return this.steps.slice(1, step + 1).filter((s, i) => s.top === (this.steps[i] as FakeStep).top).length;
+  }
+  private trim() {
+    const over = this.steps.length - this.limit;
+    if (over <= 0) return;
+    this.steps = this.steps.slice(over);
+    this.at -= over;
+  }
+  private tops(): FakeTop[] {
+    return this.steps.map((step) => step.top).filter((top, i, all) => i === 0 || all[i - 1] !== top);
+  }
   private move(delta: number): Promise<void> {
     if (this.aim === "gone") return Promise.resolve();
-    const from = this.aim === undefined ? this.at : this.list.indexOf(this.aim);
+    const from = this.aim === undefined ? this.at : this.steps.indexOf(this.aim);
     const to = from + delta;
-    if (to >= this.list.length) return Promise.resolve();
-    const aim = to < 0 ? "gone" : (this.list[to] as FakeEntry);
+    if (to >= this.steps.length) return Promise.resolve();
+    const aim = to < 0 ? "gone" : (this.steps[to] as FakeStep);
     this.aim = aim;
     this.moving++;
     return new Promise((resolve) =>
@@ -202,10 +253,13 @@ export class FakeHistory implements HistoryPort {
           this.aim = "gone";
           return resolve();
         }
-        const landing = this.list.indexOf(aim);
+        const landing = this.steps.indexOf(aim);
         if (landing >= 0) {
+          const before = (this.steps[this.at] as FakeStep).top;
+          if (this.framesAt(landing) !== this.framesAt(this.at)) this.framesMoved++;
           this.at = landing;
-          for (const listener of [...this.popListeners]) listener(aim.index);
+          if (aim.top === before) this.unheard++;
+          else for (const listener of [...this.popListeners]) listener(aim.top.entry);
         }
         resolve();
       }, 0),
@@ -240,14 +294,21 @@ export class FakeUserIdAnalytics {
 
 /** A frame clock that draws a frame only when told. */
 export class FakeFrames implements Frames {
-  private pending: (() => void)[] = [];
+  private pending: { readonly callback: () => void; live: boolean }[] = [];
   private onWaiting: (() => void)[] = [];
   afterNextFrame(callback: () => void) {
-    this.pending.push(callback);
+    const entry = { callback, live: true };
+    this.pending.push(entry);
     const told = this.onWaiting;
     this.onWaiting = [];
     for (const tell of told) tell();
+    return () => {
+      // Cancelled by an earlier callback of the frame being drawn, it does not run either.
+      entry.live = false;
+      this.pending = this.pending.filter((waiting) => waiting !== entry);
+    };
   }
+  /** How many callbacks wait for the next frame. */
   get waiting() {
     return this.pending.length;
   }
@@ -263,7 +324,11 @@ export class FakeFrames implements Frames {
   drawFrame() {
     const due = this.pending;
     this.pending = [];
-    for (const callback of due) callback();
+    for (const entry of due) {
+      if (!entry.live) continue;
+      entry.live = false;
+      entry.callback();
+    }
   }
 }
 

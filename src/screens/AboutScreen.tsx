@@ -2,7 +2,7 @@ import { Box, Button, Link } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import {
-  css,
+  argbToCss,
   cssTextStyle,
   reportZoneError,
   type TextStyleName,
@@ -89,7 +89,7 @@ function AboutBody({ activity }: { activity: AboutActivity }) {
   const navigator = useNavigator();
   const { urlLauncher } = usePlatform();
   const theme = useTheme();
-  const onSurface = css(theme.app.colors.onSurface);
+  const onSurface = argbToCss(theme.app.colors.onSurface);
   const text = (name: TextStyleName) => ({
     ...cssTextStyle(theme.app.textTheme[name]),
     color: onSurface,

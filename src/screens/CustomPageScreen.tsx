@@ -43,8 +43,14 @@ export function CustomPageScreen({ activity }: { activity: CustomPageActivity })
         initialFile={activity.htmlPath}
         options={customPageWebViewOptions}
         onCreated={setController}
-        onNavigation={(_controller, action) =>
-          decideNavigation(action.url, { config, navigator, coordinator, launcher: urlLauncher })
+        onNavigation={(_controller, action, carriedOut) =>
+          decideNavigation(action.url, {
+            config,
+            navigator,
+            coordinator,
+            launcher: urlLauncher,
+            onStarted: carriedOut,
+          })
         }
         onLoadError={(view) => void view.loadFile(ERROR_PAGE)}
       />

@@ -12,6 +12,7 @@ import {
 } from "../app";
 import type { AppConfig } from "../config";
 import { fakePlatform } from "../platform/testing";
+import { webFrames } from "../platform/webFrames";
 import { shippedConfig } from "./fixtures";
 
 export interface RenderScreenOptions {
@@ -33,7 +34,8 @@ export interface RenderScreenOptions {
  */
 export function renderScreen(screen: () => ReactNode, options: RenderScreenOptions = {}) {
   const config = options.config ?? shippedConfig();
-  const platform = options.platform ?? fakePlatform();
+  // The browser's own frames (jsdom draws them), unless the test brings a platform of its own.
+  const platform = options.platform ?? fakePlatform({ frames: webFrames });
   const coordinator = options.coordinator ?? new NavigationCoordinator(() => platform.permissions);
   const routes = new Map<string, () => ReactNode>([["/under-test", screen]]);
   for (const { activity } of config.activities) {
@@ -57,6 +59,7 @@ export function renderScreen(screen: () => ReactNode, options: RenderScreenOptio
           <ThemeProvider theme={muiThemeFor(config.theme)}>
             <NavigatorView
               navigator={navigator}
+              frames={platform.frames}
               onError={onError}
               errorFallback={() => <div role="alert" />}
             />

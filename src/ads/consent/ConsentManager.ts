@@ -1,4 +1,4 @@
-import { debugLog } from "../../app";
+import { debugLog, errorWithName } from "../../app";
 import type { ConsentParams } from "../../config";
 import type { ConsentDialogService, Device, Frames } from "../../platform";
 
@@ -13,8 +13,6 @@ export interface ConsentPorts {
   readonly askAfter?: Promise<void>;
 }
 
-const errorText = (error: unknown) => (error instanceof Error ? error.toString() : String(error));
-
 /**
  * Asks the consent-dialog service, once per launch, whether ads may be personalised. Every
  * subscriber gets the same answer; whatever goes wrong answers false.
@@ -27,7 +25,7 @@ export class ConsentManager {
     this.result = new Promise<boolean>((resolve) => {
       ports.frames.afterNextFrame(() => {
         consentFlow(ports, params).then(resolve, (error: unknown) => {
-          debugLog(errorText(error));
+          debugLog(errorWithName(error));
           resolve(false);
         });
       });

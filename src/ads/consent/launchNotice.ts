@@ -1,4 +1,4 @@
-import { debugLog, type NavigatorKey } from "../../app";
+import { debugLog, errorWithName, type NavigatorKey } from "../../app";
 import type { Frames, Preferences } from "../../platform";
 
 export const LAUNCH_NOTICE_KEY = "launchNoticeShown";
@@ -7,8 +7,6 @@ export interface LaunchNoticePorts {
   readonly preferences: Preferences;
   readonly frames: Frames;
 }
-
-const errorText = (error: unknown) => (error instanceof Error ? error.toString() : String(error));
 
 /**
  * Draws the notice; `markShown` is called once the notice can be drawn (its code is here and the
@@ -30,12 +28,14 @@ export async function checkLaunchNotice(
   try {
     shown = await ports.preferences.getBool(LAUNCH_NOTICE_KEY);
   } catch (error) {
-    debugLog(errorText(error));
+    debugLog(errorWithName(error));
     shown = undefined;
   }
   if (shown === true) return;
   const markShown = () => {
-    ports.preferences.setBool(LAUNCH_NOTICE_KEY, true).catch((error: unknown) => debugLog(errorText(error)));
+    ports.preferences
+      .setBool(LAUNCH_NOTICE_KEY, true)
+      .catch((error: unknown) => debugLog(errorWithName(error)));
   };
   // After the next frame, when there is a screen for the dialog to sit on.
   ports.frames.afterNextFrame(() => showNotice(navigatorKey, markShown));

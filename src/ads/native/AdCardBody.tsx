@@ -2,7 +2,7 @@ import ErrorIcon from "@mui/icons-material/Error";
 import { Box, CircularProgress } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { useCallback, useRef, useState } from "react";
-import { css } from "../../app";
+import { argbToCss } from "../../app";
 import type { NativePlacement } from "../placements";
 import { NativeAdView } from "./NativeAdView";
 
@@ -26,7 +26,7 @@ function FailureNotice() {
         flexDirection: "column",
         alignItems: "center",
         justifyContent: "center",
-        color: css(colors.onSurface),
+        color: argbToCss(colors.onSurface),
       }}
     >
       <ErrorIcon aria-hidden />
@@ -74,7 +74,7 @@ export function AdCardBody({ placement, requestRemoval }: AdCardBodyProps) {
       {!state.loaded && state.failed && <FailureNotice />}
       {!state.loaded && !state.failed && (
         <Box sx={{ ...layer, display: "flex", alignItems: "center", justifyContent: "center" }}>
-          <CircularProgress aria-label="Loading ad" sx={{ color: css(colors.secondary) }} />
+          <CircularProgress aria-label="Loading ad" sx={{ color: argbToCss(colors.secondary) }} />
         </Box>
       )}
     </Box>

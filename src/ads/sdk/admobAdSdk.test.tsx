@@ -1,9 +1,9 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, test, vi } from "vitest";
+import type { OverlayTracker } from "../../app";
 import { installNativeBridge, type NativeCall, NativeError } from "../../testing/nativeBridge";
 import type { AdEvent, AdEventArguments, AdSdk, NativeAdLoadState, NativeAdOptions } from "./AdSdk";
 import type { OverlayPlacement } from "./nativeAdsPlugin";
-import type { OverlayTracker } from "./overlayTracker";
 
 const native = installNativeBridge({
   AdMob: [

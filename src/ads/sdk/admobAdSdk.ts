@@ -6,13 +6,13 @@ import {
   type AdMobPlugin,
   InterstitialAdPluginEvents,
 } from "@capacitor-community/admob";
+import { createOverlayTracker, errorMessage, type OverlayTracker } from "../../app";
 import type { AdEvent, AdEventArguments, AdListener, AdSdk, InterstitialAd } from "./AdSdk";
 import { AdMobBanners } from "./admobBanner";
 import { createAdMobViews } from "./admobViews";
 import { INTERNAL_ERROR } from "./creatives";
 import { NativeAdChannel } from "./nativeAdChannel";
 import { NativeAds, type NativeAdsPlugin } from "./nativeAdsPlugin";
-import { createOverlayTracker, type OverlayTracker } from "./overlayTracker";
 import { WebNativeAdController } from "./webNativeAdController";
 
 export interface AdMobAdSdkOptions {
@@ -25,7 +25,6 @@ export interface AdMobAdSdkOptions {
 
 type Failure = { code: number; message: string };
 
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 const failure = (error: AdMobError): Failure => ({
   code: Number(error.code),
   message: String(error.message),
@@ -79,7 +78,7 @@ class InterstitialChannel {
   refusal(error: unknown): Failure {
     const sent = this.lastFailure;
     this.lastFailure = undefined;
-    return sent ?? { code: INTERNAL_ERROR, message: errorText(error) };
+    return sent ?? { code: INTERNAL_ERROR, message: errorMessage(error) };
   }
 }
 
@@ -113,7 +112,7 @@ class AdMobInterstitial implements InterstitialAd {
     try {
       await this.ready();
     } catch (error) {
-      this.finish("failedToLoad", { code: INTERNAL_ERROR, message: errorText(error) });
+      this.finish("failedToLoad", { code: INTERNAL_ERROR, message: errorMessage(error) });
       return;
     }
     try {

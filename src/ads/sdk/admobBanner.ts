@@ -10,6 +10,7 @@ import {
   BannerAdPosition,
   BannerAdSize,
 } from "@capacitor-community/admob";
+import { errorMessage } from "../../app";
 import type { AdEvent, AdEventArguments, BannerViewProps } from "./AdSdk";
 import { INTERNAL_ERROR } from "./creatives";
 import type { OverlayPlacement, OverlayRect } from "./nativeAdsPlugin";
@@ -41,7 +42,6 @@ export function bannerMargin(
   return Math.max(0, Math.round(viewportHeight - (frame.y + frame.height) - inset));
 }
 
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 const failure = (error: AdMobError) => ({ code: Number(error.code), message: String(error.message) });
 
 interface Holder {
@@ -198,7 +198,7 @@ export class AdMobBanners {
     } catch (error) {
       if (this.holder === holder) this.holder = undefined;
       slot.failed = true;
-      this.emit(slot, "failedToLoad", { code: INTERNAL_ERROR, message: errorText(error) });
+      this.emit(slot, "failedToLoad", { code: INTERNAL_ERROR, message: errorMessage(error) });
     }
   }
 }

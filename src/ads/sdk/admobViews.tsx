@@ -1,11 +1,11 @@
 // The banner and native views on Android: each draws only a placeholder box in the page, and the ad
 // itself is a native view laid over the web view at that box, kept in step with it.
 import { type ComponentType, useEffect, useRef, useState } from "react";
+import type { OverlayTracker } from "../../app";
 import type { BannerViewProps, NativeAdViewProps } from "./AdSdk";
 import type { AdMobBanners } from "./admobBanner";
 import { type NativeAdChannel, wireOptions } from "./nativeAdChannel";
 import type { OverlayPlacement } from "./nativeAdsPlugin";
-import type { OverlayTracker } from "./overlayTracker";
 import { WebNativeAdController } from "./webNativeAdController";
 
 export interface AdMobViewEnv {

@@ -1,7 +1,7 @@
 // The ad SDK the ad start-up picks on Android. Its code (the AdMob plugin and the native views) is
 // fetched only there, on first use, so the web build's first load carries none of it. Code that
 // cannot be fetched is an ad that failed to load, and the next ad fetches it again.
-import { lazyChunk } from "../../app";
+import { errorMessage, lazyChunk } from "../../app";
 import type { AdListener, AdSdk, BannerViewProps, InterstitialAd, NativeAdViewProps } from "./AdSdk";
 import { INTERNAL_ERROR } from "./creatives";
 import { useViewCode } from "./lazyWebAdViews";
@@ -14,8 +14,6 @@ export interface AndroidAdSdkOptions {
   readonly androidApiLevel: () => Promise<number | undefined>;
   readonly load?: () => Promise<AdMobModule>;
 }
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export function createAndroidAdSdk(options: AndroidAdSdkOptions): AdSdk {
   let made: AdSdk | undefined;
@@ -38,7 +36,7 @@ export function createAndroidAdSdk(options: AndroidAdSdkOptions): AdSdk {
       try {
         sdk = await chunk.load();
       } catch (error) {
-        this.listener("failedToLoad", { code: INTERNAL_ERROR, message: errorText(error) });
+        this.listener("failedToLoad", { code: INTERNAL_ERROR, message: errorMessage(error) });
         return;
       }
       this.ad ??= sdk.createInterstitial(this.adUnitId, this.nonPersonalized, this.listener);
@@ -57,7 +55,7 @@ export function createAndroidAdSdk(options: AndroidAdSdkOptions): AdSdk {
   // biome-ignore lint/correctness/noComponentHookFactories: made once per SDK, not per render
   function BannerView(props: BannerViewProps) {
     const sdk = useViewCode(chunk, (error) =>
-      props.listener("failedToLoad", { code: INTERNAL_ERROR, message: errorText(error) }),
+      props.listener("failedToLoad", { code: INTERNAL_ERROR, message: errorMessage(error) }),
     );
     if (sdk) return <sdk.BannerView {...props} />;
     return <div style={{ width: props.size.width, height: props.size.height }} />;

@@ -1,4 +1,5 @@
 // The test ad network's wire format: a creative per ad kind, served from the app's own origin.
+import { errorMessage } from "../../app";
 import { ReplyTooLargeError, readBodyWithin } from "../../platform";
 
 export type AdKind = "interstitial" | "banner" | "native";
@@ -101,15 +102,13 @@ export function parseCreative(body: unknown, kind: AdKind, from: URL): Creative 
   };
 }
 
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
 /** One ad request: a 200 with a creative fills; any other status, body or a network error does not. */
 export async function requestCreative(fetch: FetchLike, url: URL, kind: AdKind): Promise<CreativeResult> {
   let response: Awaited<ReturnType<FetchLike>>;
   try {
     response = await fetch(url.href);
   } catch (error) {
-    return { ok: false, failure: { code: NETWORK_ERROR, message: `Network error: ${errorText(error)}` } };
+    return { ok: false, failure: { code: NETWORK_ERROR, message: `Network error: ${errorMessage(error)}` } };
   }
   if (response.status !== 200) {
     response.body?.cancel().catch(() => {});

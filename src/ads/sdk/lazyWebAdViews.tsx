@@ -1,7 +1,7 @@
 // The test network's banner and native views, whose code arrives on demand. A view whose code cannot be
 // fetched is an ad that failed to load; the next view fetches the code again.
 import { type ComponentType, useEffect, useRef, useState } from "react";
-import { type Chunk, lazyChunk, useChunk } from "../../app";
+import { type Chunk, errorMessage, lazyChunk, useChunk } from "../../app";
 import type { BannerViewProps, NativeAdViewProps } from "./AdSdk";
 import { INTERNAL_ERROR } from "./creatives";
 import type { RequestCreative } from "./webAdSdk";
@@ -17,8 +17,6 @@ const viewsChunk = lazyChunk(
   () => import("./webAdViews"),
   (module) => module,
 );
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** A view's code, once here; `onFailed` hears of a download that failed for this view. */
 export function useViewCode<T>(chunk: Chunk<T>, onFailed: (error: unknown) => void): T | undefined {
@@ -46,7 +44,7 @@ export function createWebAdViews(env: WebAdViewEnv): {
     const views = useViewCode(viewsChunk, (error) =>
       props.listener("failedToLoad", {
         code: INTERNAL_ERROR,
-        message: `The ad could not be drawn: ${errorText(error)}`,
+        message: `The ad could not be drawn: ${errorMessage(error)}`,
       }),
     );
     if (views) return <views.WebBannerView {...props} env={env} />;

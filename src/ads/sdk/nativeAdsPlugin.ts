@@ -2,21 +2,9 @@
 // Native ads are drawn by the ad SDK's own view, laid over the web view at the rectangle of the card
 // that holds them: the web side measures that rectangle and keeps the native side told.
 import { type PluginListenerHandle, registerPlugin } from "@capacitor/core";
+import type { OverlayPlacement } from "../../app";
 
-/** A rectangle in CSS pixels, from the web view's top left corner. */
-export interface OverlayRect {
-  readonly x: number;
-  readonly y: number;
-  readonly width: number;
-  readonly height: number;
-}
-
-/** Where a native view goes: its whole box, the part of it left uncovered by what clips it, and whether it shows. */
-export interface OverlayPlacement {
-  readonly frame: OverlayRect;
-  readonly clip: OverlayRect;
-  readonly visible: boolean;
-}
+export type { OverlayPlacement, OverlayRect } from "../../app";
 
 /** A text style as the native side reads it: colours as "#AARRGGBB" (Android's `Color.parseColor`). */
 export interface WireTextStyle {

@@ -1,4 +1,4 @@
-import { lazyChunk, reportZoneError } from "../../app";
+import { errorMessage, lazyChunk, reportZoneError } from "../../app";
 import type { Layers, UrlLauncher } from "../../platform";
 import type { AdEvent, AdEventArguments, AdListener, AdSdk, InterstitialAd } from "./AdSdk";
 import {
@@ -41,8 +41,6 @@ interface Env {
   readonly prefetchViewAfter: Promise<void>;
   readonly request: RequestCreative;
 }
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
  * How long a show waits for the view's code. It is fetched when the ad loads, normally long before
@@ -106,7 +104,7 @@ class WebInterstitial implements InterstitialAd {
       this.state = "done";
       this.emit("failedToLoad", {
         code: INTERNAL_ERROR,
-        message: `The ad could not be shown: ${errorText(error)}`,
+        message: `The ad could not be shown: ${errorMessage(error)}`,
       });
     };
     let view: Awaited<ReturnType<Env["loadInterstitialView"]>>;

@@ -1,14 +1,12 @@
 // The test network's banner and native views: each makes its own creative request when it mounts.
 import { type MouseEvent, useEffect, useState } from "react";
+import { argbToCss } from "../../app";
 import type { BannerViewProps, NativeAdViewProps, NativeTextStyle } from "./AdSdk";
 import type { Creative } from "./creatives";
 import type { WebAdViewEnv } from "./lazyWebAdViews";
 import { WebNativeAdController } from "./webNativeAdController";
 
-const css = (argb: number | undefined) =>
-  argb === undefined
-    ? undefined
-    : `rgba(${(argb >>> 16) & 255}, ${(argb >>> 8) & 255}, ${argb & 255}, ${((argb >>> 24) & 255) / 255})`;
+const css = (argb: number | undefined) => (argb === undefined ? undefined : argbToCss(argb));
 
 const textStyle = (style: NativeTextStyle) => ({
   fontSize: style.fontSize,

@@ -253,8 +253,9 @@ describe("navigation breadcrumbs", () => {
       async () => () => client,
     );
     const routes = new Map(["/", "/dashboard_1_a", "/custompage_2_b"].map((n) => [n, () => n]));
-    const observer = reporting.navigationObserver();
-    const before = Date.now() / 1000;
+    // Each move a quarter of a second after the one before.
+    let clock = 1_700_000_000_000;
+    const observer = reporting.navigationObserver(() => (clock += 250));
     const navigator = new Navigator({ routes, initialRoute: "/", observers: [observer] });
     navigator.pushNamedAndRemoveAll("/dashboard_1_a");
     navigator.pushNamed("/custompage_2_b");
@@ -276,8 +277,10 @@ describe("navigation breadcrumbs", () => {
     ]);
     for (const crumb of client.crumbs) {
       expect(crumb).toMatchObject({ type: "navigation", category: "navigation" });
-      expect(crumb.timestamp).toBeGreaterThanOrEqual(before);
-      expect(crumb.timestamp).toBeLessThanOrEqual(Date.now() / 1000);
     }
+    // In seconds since the epoch, as the client counts them.
+    expect(client.crumbs.map((crumb) => crumb.timestamp)).toEqual(
+      [0.25, 0.5, 0.75, 1, 1.25, 1.5, 1.75].map((s) => 1_700_000_000 + s),
+    );
   });
 });

@@ -6,10 +6,11 @@ import type { NavigationBreadcrumb, ReportingClient } from "./ReportingClient";
 
 export type { NavigationBreadcrumb, ReportingClient, ReportingScope } from "./ReportingClient";
 
-// Errors and navigation breadcrumbs go to Sentry. The client is fetched when the loader start-up passes
-// in asks for it (once the first screen past the splash has been painted); what happens before it is
-// ready waits in a queue and is handed over, in order, once it is. A download that fails is made again
-// at the next error, with the queue kept meanwhile.
+// Errors and navigation breadcrumbs go to Sentry, through a client fetched by the loader given to
+// `startErrorReporting` (start-up's waits until a screen past the splash has painted, or for
+// `CLIENT_LOAD_LATEST_MS`). What is reported before the client is ready waits in a queue of at most
+// `MAX_PENDING` entries, the oldest dropped first, and is handed over in order once it is. A download
+// that fails is made again at the next error (a breadcrumb does not ask for it), the queue kept.
 
 export type ReportingOptions = BrowserOptions;
 
@@ -153,7 +154,12 @@ export function reportZoneError(error: unknown): void {
   whenReady({ error }, (client) => client.captureException(error));
 }
 
-function addNavigationBreadcrumb(state: string, from: PageRoute | undefined, to: PageRoute | undefined) {
+function addNavigationBreadcrumb(
+  now: () => number,
+  state: string,
+  from: PageRoute | undefined,
+  to: PageRoute | undefined,
+) {
   const breadcrumb: NavigationBreadcrumb = {
     type: "navigation",
     category: "navigation",
@@ -162,19 +168,21 @@ function addNavigationBreadcrumb(state: string, from: PageRoute | undefined, to:
       ...(from && { from: from.name }),
       ...(to && { to: to.name }),
     },
-    timestamp: Date.now() / 1000,
+    // When the move happened, also for a breadcrumb that waits for the client.
+    timestamp: now() / 1000,
   };
   whenReady({ breadcrumb }, (client) => client.addBreadcrumb(breadcrumb));
 }
 
 /**
- * One navigation breadcrumb per push, pop and replacement. A removal (the pages under a
- * push-and-remove-all) is no move of its own: the push already names where the user went.
+ * One navigation breadcrumb per push, pop and replacement, at the time `now` tells (milliseconds since
+ * the epoch). A removal (the pages under a push-and-remove-all) is no move of its own: the push
+ * already names where the user went.
  */
-export function navigationObserver(): NavigatorObserver {
+export function navigationObserver(now: () => number = Date.now): NavigatorObserver {
   return {
-    didPush: (route, previous) => addNavigationBreadcrumb("didPush", previous, route),
-    didPop: (route, previous) => addNavigationBreadcrumb("didPop", route, previous),
-    didReplace: (route, old) => addNavigationBreadcrumb("didReplace", old, route),
+    didPush: (route, previous) => addNavigationBreadcrumb(now, "didPush", previous, route),
+    didPop: (route, previous) => addNavigationBreadcrumb(now, "didPop", route, previous),
+    didReplace: (route, old) => addNavigationBreadcrumb(now, "didReplace", old, route),
   };
 }

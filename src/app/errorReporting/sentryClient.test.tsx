@@ -1,6 +1,6 @@
 import * as Sentry from "@sentry/react";
 import { screen } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type FakeFrames, fakePlatform } from "../../platform/testing";
 import { makeConfig } from "../../testing/fixtures";
 import { debugLog } from "../debugLog";
@@ -40,9 +40,18 @@ function sentEvents(): SentEvent[] {
 
 const messageOf = (event: SentEvent) => event.exception?.values.at(-1)?.value;
 
+// Start-up renders on its own, as in the browser, not inside act().
+const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+
 describe("error reporting through the real client", () => {
   let app: AppHandle | undefined;
-  afterEach(() => app?.unmount());
+  beforeEach(() => {
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+  });
+  afterEach(() => {
+    app?.unmount();
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = true;
+  });
 
   it("reports early errors without the scope, later ones with it, with console prints and without debug-log lines", async () => {
     const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
@@ -51,6 +60,10 @@ describe("error reporting through the real client", () => {
     const platform = fakePlatform();
     const mount = document.createElement("div");
     document.body.append(mount);
+    let rootStarted: () => void = () => {};
+    const rootUp = new Promise<void>((resolve) => {
+      rootStarted = resolve;
+    });
     app = startApp(
       {
         createConfig: () => config,
@@ -61,6 +74,10 @@ describe("error reporting through the real client", () => {
           splash: () => <h1>splash</h1>,
         },
         startAds: async () => {},
+        onRootStart: () => {
+          rootStarted();
+          return undefined;
+        },
         mount: () => mount,
       },
       platform,
@@ -68,16 +85,13 @@ describe("error reporting through the real client", () => {
     // The client is still loading: this one waits in the queue.
     platform.uncaughtErrors.raise(new Error("thrown while starting"));
     await screen.findByRole("heading", { name: "Tidepool Field Guide" });
-    // The client is fetched once the first screen has painted: draw frames until it has started (the
-    // screen's frame request may come a moment after its heading). Its first import can take seconds
-    // on a busy host.
-    await vi.waitFor(
-      () => {
-        (platform.frames as FakeFrames).drawFrame();
-        expect(Sentry.getCurrentScope().getScopeData().user.id).toBeDefined();
-      },
-      { timeout: 10_000 },
-    );
+    // The client is fetched once the first screen has painted: the root, once up, waits for that frame.
+    // Its first import can take seconds on a busy host.
+    await rootUp;
+    (platform.frames as FakeFrames).drawFrame();
+    await vi.waitFor(() => expect(Sentry.getCurrentScope().getScopeData().user.id).toBeDefined(), {
+      timeout: 10_000,
+    });
 
     // A line of the ads and one of the analytics client, as each writes it.
     debugLog("Banner ad loaded");

@@ -316,3 +316,110 @@ describe("a prepared page", () => {
     expect(() => navigator.prepare("/missing")).toThrow('Could not find a route named "/missing"');
   });
 });
+
+describe("steps that frames add to the browser's list", () => {
+  /** The page on top adds `count` steps of its own, and the app hears of them when `told`. */
+  const frameSteps = (history: FakeHistory, count: number, told = true) => {
+    for (let i = 0; i < count; i++) history.frameStep();
+    if (told) history.tellFrameSteps();
+  };
+  /** The browser's back, once the app has done all it does for it. */
+  const userBack = async ({ history, settle }: ReturnType<typeof setUp>) => {
+    await history.userBack();
+    await settle();
+  };
+
+  it("never take a back: each press reaches the app, and the app's history is left as it was", async () => {
+    const set = setUp("/home");
+    const { navigator, history, stack } = set;
+    navigator.pushNamed("/page");
+    frameSteps(history, 3);
+    await userBack(set);
+    expect(stack()).toEqual(["/home"]);
+    await userBack(set);
+    expect(history.current).toBe(-1);
+    await userBack(set);
+    expect(history.left).toBe(true);
+    expect(history.unheard).toBe(0);
+  });
+
+  it.each([
+    { how: "heard of at once", told: true },
+    { how: "not heard of before the next page is pushed", told: false },
+  ])("lie below the page's entry when a page goes on top of it ($how)", async ({ told }) => {
+    const set = setUp("/home");
+    const { navigator, history, stack, settle } = set;
+    const page = navigator.pushNamed("/page");
+    let stays = 2;
+    navigator.registerBackGuard(page.key, () => stays-- <= 0);
+    frameSteps(history, 2, told);
+    navigator.pushNamed("/about");
+    await settle();
+    // About goes by the app's own back, and the page's frame shows what it showed under it.
+    expect(await navigator.maybePop()).toBe(true);
+    await settle();
+    expect(history.framesMoved).toBe(0);
+    // The page keeps two backs for its own history (as its view does), then goes.
+    for (const expected of [["/home", "/page"], ["/home", "/page"], ["/home"]]) {
+      await userBack(set);
+      expect(stack()).toEqual(expected);
+    }
+    expect(history.unheard).toBe(0);
+    expect(history.current).toBe(0);
+  });
+
+  it("of a page closed by the app's own back are left behind: the next backs go on as before", async () => {
+    const set = setUp("/home");
+    const { navigator, history, stack, settle } = set;
+    navigator.pushNamed("/about");
+    navigator.push(() => "terms");
+    for (let link = 0; link < 3; link++) frameSteps(history, 1);
+    expect(await navigator.maybePop()).toBe(true);
+    await settle();
+    expect(stack()).toEqual(["/home", "/about"]);
+    await userBack(set);
+    expect(stack()).toEqual(["/home"]);
+    await userBack(set);
+    expect(history.current).toBe(-1);
+    expect(history.unheard).toBe(0);
+  });
+
+  it("are seen when a frame adds a single one right after the app's own back", async () => {
+    const set = setUp("/home");
+    const { navigator, history, stack, settle } = set;
+    navigator.pushNamed("/page");
+    navigator.pushNamed("/about");
+    await navigator.maybePop();
+    await settle();
+    frameSteps(history, 1);
+    await userBack(set);
+    expect(stack()).toEqual(["/home"]);
+    expect(history.unheard).toBe(0);
+  });
+
+  it("leave the list no longer however often a page is opened and closed", async () => {
+    const set = setUp("/home");
+    const { navigator, history, settle } = set;
+    const lengths: number[] = [];
+    for (let round = 0; round < 3; round++) {
+      navigator.pushNamed("/page");
+      await navigator.maybePop();
+      await settle();
+      lengths.push(history.length());
+    }
+    expect(new Set(lengths).size).toBe(1);
+  });
+
+  it("that fill the list (which then drops its oldest steps) move the app's entries down with them", async () => {
+    const set = setUp("/home");
+    const { navigator, history, stack } = set;
+    navigator.pushNamed("/page");
+    history.limit = 6;
+    frameSteps(history, 1);
+    frameSteps(history, 1);
+    await userBack(set);
+    expect(stack()).toEqual(["/home"]);
+    expect(history.unheard).toBe(0);
+    expect(history.current).toBe(0);
+  });
+});

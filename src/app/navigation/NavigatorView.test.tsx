@@ -1,7 +1,8 @@
-import { act, render, screen, waitFor } from "@testing-library/react";
+import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useEffect, useState } from "react";
 import { describe, expect, it } from "vitest";
+import { FakeFrames } from "../../platform/testing";
 import { Navigator } from "./Navigator";
 import { NavigatorView } from "./NavigatorView";
 import { useCanGoBack, useNavigator, useRoute } from "./RouteContext";
@@ -75,6 +76,7 @@ function setUp() {
   render(
     <NavigatorView
       navigator={navigator}
+      frames={new FakeFrames()}
       onError={(e) => errors.push(e)}
       errorFallback={(_error, retry) => (
         <p role="alert">
@@ -146,8 +148,9 @@ describe("NavigatorView", () => {
       ]),
       initialRoute: "/",
     });
+    const frames = new FakeFrames();
     const { container } = render(
-      <NavigatorView navigator={navigator} onError={() => {}} errorFallback={() => null} />,
+      <NavigatorView navigator={navigator} frames={frames} onError={() => {}} errorFallback={() => null} />,
     );
     await act(async () => navigator.prepare("/home"));
     const page = container.querySelector<HTMLElement>("[data-route='/home']");
@@ -162,7 +165,9 @@ describe("NavigatorView", () => {
     expect(container.querySelector("[data-route='/home']")).toBe(page);
     expect(screen.queryByText("splash")).toBeNull();
     expect([home.built, home.started]).toEqual([1, 1]);
-    // Focus is placed at the shown page's first frame.
-    await waitFor(() => expect(screen.getByRole("heading")).toHaveFocus());
+    // Focus is placed once the shown page's first frame is drawn.
+    await frames.whenWaiting();
+    act(() => frames.drawFrame());
+    expect(screen.getByRole("heading")).toHaveFocus();
   });
 });

@@ -7,6 +7,7 @@ import {
   useLayoutEffect,
   useSyncExternalStore,
 } from "react";
+import type { Frames } from "../../platform";
 import type { Navigator, PageRoute } from "./Navigator";
 import { RouteProvider } from "./RouteContext";
 import { usePageFocus } from "./usePageFocus";
@@ -43,6 +44,8 @@ const PageBody = memo(function PageBody({ route }: { route: PageRoute }) {
 
 export interface NavigatorViewProps {
   readonly navigator: Navigator;
+  /** The frames that focus follows the pages by. */
+  readonly frames: Frames;
   readonly onError: (error: unknown) => void;
   /** The page's own error screen; `retry` builds the page afresh. */
   readonly errorFallback: (error: unknown, retry: () => void) => ReactNode;
@@ -57,10 +60,10 @@ const COVERED = { visibility: "hidden", contentVisibility: "hidden" } as const;
  * prepared page is rendered beneath them, out of the layout and with none of its effects started
  * (React's `Activity`), until its push shows it as it is.
  */
-export function NavigatorView({ navigator, onError, errorFallback }: NavigatorViewProps) {
+export function NavigatorView({ navigator, frames, onError, errorFallback }: NavigatorViewProps) {
   const pages = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
   const prepared = useSyncExternalStore(navigator.subscribe, navigator.getPrepared);
-  const focus = usePageFocus();
+  const focus = usePageFocus(frames);
   const page = (route: PageRoute, index: number, isCurrent: boolean) => (
     <div
       ref={focus.refFor(route.key, isCurrent)}

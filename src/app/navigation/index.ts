@@ -1,3 +1,4 @@
+export { FOCUSABLE } from "./focusable";
 export {
   type BackGuard,
   Navigator,

@@ -1,8 +1,7 @@
 import { useState } from "react";
+import type { Frames } from "../../platform";
+import { FOCUSABLE } from "./focusable";
 import { followInput, placeFocus } from "./placeFocus";
-
-const CONTROLS =
-  'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
 /** How many of a page's last focused elements it keeps, newest last, to find one that is still there. */
 const HISTORY = 64;
@@ -27,18 +26,8 @@ function entryPoint(page: HTMLElement): { target: HTMLElement; title?: string } 
     if (!heading.hasAttribute("tabindex")) heading.tabIndex = -1;
     return { target: heading, title: heading.textContent?.trim() || undefined };
   }
-  const control = [...page.querySelectorAll<HTMLElement>(CONTROLS)].find((c) => usable(page, c));
+  const control = [...page.querySelectorAll<HTMLElement>(FOCUSABLE)].find((c) => usable(page, c));
   return control ? { target: control } : undefined;
-}
-
-/** Runs `task` at the next frame; answers what cancels it. */
-function nextFrame(task: () => void): () => void {
-  if (typeof requestAnimationFrame !== "function") {
-    const timer = setTimeout(task, 0);
-    return () => clearTimeout(timer);
-  }
-  const frame = requestAnimationFrame(task);
-  return () => cancelAnimationFrame(frame);
 }
 
 /**
@@ -50,7 +39,10 @@ export class PageFocus {
   private readonly pages = new WeakMap<HTMLElement, PageState>();
   private readonly refs = new Map<string, (el: HTMLElement | null) => (() => void) | undefined>();
 
-  constructor(private readonly fallbackTitle: string) {}
+  constructor(
+    private readonly fallbackTitle: string,
+    private readonly frames: Frames,
+  ) {}
 
   /** A ref for a page's element; a new one whenever the page goes on top or is covered. */
   refFor(key: string, isCurrent: boolean): (el: HTMLElement | null) => (() => void) | undefined {
@@ -117,11 +109,12 @@ export class PageFocus {
       settled = true;
       placeFocus(placed, { preventScroll: !back });
     };
-    // Changes inside the page are looked at once per frame, just before it: looking at once would have
-    // the browser work out styles inside every task that touches the page (a ripple, a scrolled-in row).
+    // Changes inside the page are looked at once per frame, once it is drawn: looking at once would
+    // have the browser work out styles inside every task that touches the page (a ripple, a scrolled-in
+    // row).
     let pending: (() => void) | undefined;
     const observer = new MutationObserver(() => {
-      pending ??= nextFrame(() => {
+      pending ??= this.frames.afterNextFrame(() => {
         pending = undefined;
         settle();
       });
@@ -134,13 +127,13 @@ export class PageFocus {
       pending?.();
       pending = undefined;
     };
-    // Placed in the page's first frame: looking for a visible title in the commit that adds the page
-    // would have the browser lay it out ahead of that frame, inside the tap's own task.
+    // Placed once the page's first frame is drawn: looking for a visible title in the commit that adds
+    // the page would have the browser lay it out ahead of that frame, inside the tap's own task.
     const start = () => {
       settle();
       if (followed) observer.observe(page, { childList: true, subtree: true, characterData: true });
     };
-    const cancel = nextFrame(start);
+    const cancel = this.frames.afterNextFrame(start);
     page.addEventListener("focusin", onUserFocus);
     return () => {
       cancel();
@@ -153,7 +146,9 @@ export class PageFocus {
 }
 
 /** One `PageFocus` for a navigator's view, for as long as it is mounted. */
-export function usePageFocus(): PageFocus {
-  const [focus] = useState(() => new PageFocus(typeof document === "undefined" ? "" : document.title));
+export function usePageFocus(frames: Frames): PageFocus {
+  const [focus] = useState(
+    () => new PageFocus(typeof document === "undefined" ? "" : document.title, frames),
+  );
   return focus;
 }

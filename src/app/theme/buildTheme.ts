@@ -1,6 +1,6 @@
 import { createTheme, type Theme } from "@mui/material/styles";
-import type { AppColors, Argb, ThemeRecord } from "../../config";
-import { css, estimateBrightness, withOpacity } from "./colors";
+import { type AppColors, type Argb, primarySurfaces, type ThemeRecord } from "../../config";
+import { argbToCss, estimateBrightness, withOpacity } from "./colors";
 
 export const TEXT_STYLE_NAMES = [
   "headline1",
@@ -111,30 +111,25 @@ declare module "@mui/material/styles" {
 
 const CARD_OUTLINE = 0xff15473a;
 
+/** A text theme whose every style `make` makes. */
+const textThemeOf = (make: (name: TextStyleName) => TextStyle): TextTheme =>
+  Object.fromEntries(TEXT_STYLE_NAMES.map((name) => [name, make(name)])) as unknown as TextTheme;
+
 const baseStyles = (): TextTheme =>
-  Object.fromEntries(
-    TEXT_STYLE_NAMES.map((name) => [
-      name,
-      {
-        fontFamily: ROBOTO,
-        fontWeight: 300,
-        fontStyle: "normal",
-        fontSize: baseSizes[name],
-        color: 0xff000000,
-      },
-    ]),
-  ) as unknown as TextTheme;
+  textThemeOf((name) => ({
+    fontFamily: ROBOTO,
+    fontWeight: 300,
+    fontStyle: "normal",
+    fontSize: baseSizes[name],
+    color: 0xff000000,
+  }));
 
 /** Colour application: every style of the text theme gets the one colour. */
 export const colourTextTheme = (theme: TextTheme, color: Argb): TextTheme =>
-  Object.fromEntries(
-    TEXT_STYLE_NAMES.map((name) => [name, { ...theme[name], color }]),
-  ) as unknown as TextTheme;
+  textThemeOf((name) => ({ ...theme[name], color }));
 
 function derivedColours(colors: AppColors) {
-  const dark = colors.brightness === "dark";
-  const primarySurface = dark ? colors.surface : colors.primary;
-  const onPrimarySurface = dark ? colors.onSurface : colors.onPrimary;
+  const { primarySurface, onPrimarySurface } = primarySurfaces(colors);
   return {
     colors,
     primarySurface,
@@ -148,7 +143,7 @@ function derivedColours(colors: AppColors) {
     cardColor: colors.surface,
     dividerColor: withOpacity(colors.onSurface, 0.12),
     indicatorColor: onPrimarySurface,
-    applyElevationOverlay: dark,
+    applyElevationOverlay: colors.brightness === "dark",
     appBarColor: undefined,
   };
 }
@@ -175,7 +170,7 @@ export const cssTextStyle = (style: TextStyle) => ({
   fontStyle: style.fontStyle,
   // In rem, so that the text follows the browser's font size.
   fontSize: `${style.fontSize / 16}rem`,
-  color: css(style.color),
+  color: argbToCss(style.color),
 });
 
 function toMuiTheme(extras: AppThemeExtras): Theme {
@@ -189,21 +184,21 @@ function toMuiTheme(extras: AppThemeExtras): Theme {
   return createTheme({
     palette: {
       mode: colors.brightness,
-      primary: { main: css(extras.primarySurface), contrastText: css(extras.onPrimarySurface) },
-      secondary: { main: css(colors.secondary), contrastText: css(colors.onSecondary) },
-      error: { main: css(colors.error), contrastText: css(colors.onError) },
-      background: { default: css(colors.background), paper: css(colors.background) },
-      text: { primary: css(colors.onBackground) },
-      divider: css(extras.dividerColor),
+      primary: { main: argbToCss(extras.primarySurface), contrastText: argbToCss(extras.onPrimarySurface) },
+      secondary: { main: argbToCss(colors.secondary), contrastText: argbToCss(colors.onSecondary) },
+      error: { main: argbToCss(colors.error), contrastText: argbToCss(colors.onError) },
+      background: { default: argbToCss(colors.background), paper: argbToCss(colors.background) },
+      text: { primary: argbToCss(colors.onBackground) },
+      divider: argbToCss(extras.dividerColor),
     },
     typography: { fontFamily: ROBOTO, fontWeightLight: 300, ...typography },
     components: {
       MuiCard: {
         styleOverrides: {
           root: {
-            backgroundColor: css(extras.cardColor),
+            backgroundColor: argbToCss(extras.cardColor),
             borderRadius: extras.card.radius,
-            border: `${extras.card.borderWidth}px solid ${css(extras.card.borderColor)}`,
+            border: `${extras.card.borderWidth}px solid ${argbToCss(extras.card.borderColor)}`,
           },
         },
       },

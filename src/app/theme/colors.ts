@@ -1,9 +1,9 @@
-import type { Argb } from "../../config";
+import { type Argb, luminance } from "../../config";
 
 export const alphaOf = (argb: Argb) => (argb >>> 24) & 0xff;
 
 /** A CSS colour for an ARGB value. */
-export function css(argb: Argb): string {
+export function argbToCss(argb: Argb): string {
   const a = alphaOf(argb);
   const r = (argb >>> 16) & 0xff;
   const g = (argb >>> 8) & 0xff;
@@ -14,20 +14,6 @@ export function css(argb: Argb): string {
 /** The colour with its alpha replaced by `opacity` (0 to 1). */
 export function withOpacity(argb: Argb, opacity: number): Argb {
   return ((Math.round(opacity * 255) << 24) | (argb & 0xffffff)) >>> 0;
-}
-
-const linear = (channel: number) => {
-  const c = channel / 255;
-  return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-};
-
-/** Relative luminance as WCAG defines it. */
-export function luminance(argb: Argb): number {
-  return (
-    0.2126 * linear((argb >>> 16) & 0xff) +
-    0.7152 * linear((argb >>> 8) & 0xff) +
-    0.0722 * linear(argb & 0xff)
-  );
 }
 
 export function estimateBrightness(argb: Argb): "light" | "dark" {

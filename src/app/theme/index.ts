@@ -7,4 +7,4 @@ export {
   muiVariantOf,
   ROBOTO,
 } from "./buildTheme";
-export { alphaOf, css, estimateBrightness, luminance, withOpacity } from "./colors";
+export { alphaOf, argbToCss, estimateBrightness, withOpacity } from "./colors";

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { themeRecord } from "../../config";
 import { darkColors, lightColors } from "../../testing/fixtures";
 import { TEXT_STYLE_NAMES } from "./buildTheme";
-import { css, estimateBrightness, withOpacity } from "./colors";
+import { argbToCss, estimateBrightness, withOpacity } from "./colors";
 import { muiThemeFor } from "./index";
 
 describe("brightness estimate", () => {
@@ -44,7 +44,7 @@ describe("theme derivation", () => {
     expect(theme.palette.mode).toBe(colors.brightness);
     expect(app.primarySurface).toBe(primary);
     expect(app.onPrimarySurface).toBe(onPrimary);
-    expect(theme.palette.primary.main).toBe(css(primary));
+    expect(theme.palette.primary.main).toBe(argbToCss(primary));
     expect(app.primaryBrightness).toBe(primaryBrightness);
     expect(app.accentBrightness).toBe("light");
     expect([app.canvasColor, app.scaffoldBackground, app.dialogBackground]).toEqual([

@@ -1,7 +1,7 @@
 import { Box } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import type { ReactNode } from "react";
-import { css } from "../../app";
+import { argbToCss } from "../../app";
 import type { DashboardActivity } from "../../config";
 import { barColor, barElevation } from "../frame/barRules";
 import { TopBarToolbar } from "../frame/TopBarToolbar";
@@ -46,8 +46,8 @@ export function DashboardHeader({
         height: `calc(${height}px + ${STATUS_BAR_INSET})`,
         transition: `height ${HEADER_ANIMATION_MS}ms ease-in-out, box-shadow 200ms linear`,
         boxShadow: shadowOf(elevation),
-        backgroundColor: css(barColor(theme.app)),
-        color: css(theme.app.onPrimarySurface),
+        backgroundColor: argbToCss(barColor(theme.app)),
+        color: argbToCss(theme.app.onPrimarySurface),
         pt: STATUS_BAR_INSET,
         boxSizing: "border-box",
       }}

@@ -3,10 +3,10 @@ import { type FocusEvent, memo, useCallback, useLayoutEffect, useMemo, useRef, u
 import { flushSync } from "react-dom";
 import { useRoute } from "../../app";
 import type { Tile } from "../../config";
-import { bandFor, type CellBand, type GridView, overlaps, serves, UNMEASURED } from "./gridWindow";
+import { type CellBand, type GridView, nextBand, planMount } from "./gridWindow";
 import { TileRemovalContext, type TileRemovalRequest } from "./TileRemoval";
 import { AdCardTileView, PageTileView } from "./TileViews";
-import { placeTiles, withoutFirst } from "./tileLayout";
+import { layOutGrid, withoutFirst } from "./tileLayout";
 
 export interface TileGridProps {
   readonly columns: number;
@@ -18,9 +18,6 @@ export const GRID_SCROLLER = "data-grid-scroller";
 
 /** One cell side, as a share of the grid's width, so boxes have their size before anything loads. */
 const cells = (count: number, columns: number) => `calc(${count} * 100cqw / ${columns})`;
-
-/** Tiles either side of the focused one kept mounted, so that Tab and Shift+Tab always find the next. */
-const FOCUS_NEIGHBOURS = 2;
 
 interface GridItemProps {
   readonly tile: Tile;
@@ -73,9 +70,6 @@ const GridItem = memo(function GridItem({
   );
 });
 
-/** Every tile, for a grid outside a marked scroll view. */
-const EVERYTHING: CellBand = { start: Number.NEGATIVE_INFINITY, end: Number.POSITIVE_INFINITY };
-
 /**
  * What the grid's scroll view shows of it; nothing while it cannot be measured or takes no input
  * (covered, or under the search results), when what is mounted stays as it is.
@@ -118,26 +112,18 @@ export function TileGrid({ columns, tiles }: TileGridProps) {
   const list = useRef<HTMLUListElement>(null);
   // Nothing is mounted until the grid has been measured, in the same frame, before it paints.
   const [mounted, setMounted] = useState<CellBand | null>(null);
+  // What was last asked to be mounted, for the scroll events that come before it has rendered.
   const mountedNow = useRef(mounted);
-  mountedNow.current = mounted;
   const [focusedAt, setFocusedAt] = useState<number | null>(null);
-  const alive = useRef(new Set<string>());
+  // Ad cards ever mounted, which stay mounted.
+  const [reached, setReached] = useState<ReadonlySet<string>>(() => new Set());
 
   const follow = useCallback(
     (sync: boolean) => {
       const element = list.current;
       const was = mountedNow.current;
-      const view = element && measure(element, columns);
-      if (view === "everything") {
-        if (was !== EVERYTHING) setMounted(EVERYTHING);
-        return;
-      }
-      if (!view) {
-        if (!was) setMounted(UNMEASURED);
-        return;
-      }
-      if (was && serves(was, view)) return;
-      const next = bandFor(view);
+      const next = nextBand(was, element ? measure(element, columns) : undefined);
+      if (next === was) return;
       mountedNow.current = next;
       // A scroll that reaches the edge of what is mounted must not paint an empty stretch first.
       if (sync) flushSync(() => setMounted(next));
@@ -169,21 +155,13 @@ export function TileGrid({ columns, tiles }: TileGridProps) {
 
   // Laid out once per list and width: the grid renders again for every view height scrolled and every
   // focus move, and a list can hold a thousand tiles.
-  const { placements, rows, itemKeys, firstPage, lastPage } = useMemo(() => {
-    const laidOut = placeTiles(
-      current.map((tile) => tile.span),
-      columns,
-    );
-    // One tile may be listed more than once; each listing is its own item.
-    const seen = new Map<string, number>();
-    const keys = current.map((tile) => {
-      const n = (seen.get(tile.key) ?? 0) + 1;
-      seen.set(tile.key, n);
-      return `${tile.key}@${n}`;
-    });
-    const pages = current.flatMap((tile, index) => (tile.kind === "page" ? [index] : []));
-    return { ...laidOut, itemKeys: keys, firstPage: pages[0] ?? -1, lastPage: pages.at(-1) ?? -1 };
-  }, [current, columns]);
+  const layout = useMemo(() => layOutGrid(current, columns), [current, columns]);
+  const plan = useMemo(
+    () => planMount(layout, mounted, reached, focusedAt),
+    [layout, mounted, reached, focusedAt],
+  );
+  // Kept from this render on: the cards the plan has just reached.
+  if (plan.reached !== reached) setReached(plan.reached);
 
   const onFocus = (event: FocusEvent<HTMLUListElement>) => {
     const item = (event.target as HTMLElement).closest<HTMLElement>("[data-index]");
@@ -203,24 +181,12 @@ export function TileGrid({ columns, tiles }: TileGridProps) {
           ref={list}
           onFocus={onFocus}
           onBlur={onBlur}
-          sx={{ position: "relative", m: 0, p: 0, listStyle: "none", height: cells(rows, columns) }}
+          sx={{ position: "relative", m: 0, p: 0, listStyle: "none", height: cells(layout.rows, columns) }}
         >
-          {current.map((tile, index) => {
-            const place = placements[index];
-            const key = itemKeys[index];
-            if (!place || !key) return null;
-            const near = mounted !== null && overlaps(place, mounted);
-            if (tile.kind === "adCard") {
-              if (near) alive.current.add(key);
-              else if (!alive.current.has(key)) return null;
-            } else if (
-              !near &&
-              index !== firstPage &&
-              index !== lastPage &&
-              (focusedAt === null || Math.abs(index - focusedAt) > FOCUS_NEIGHBOURS)
-            ) {
-              return null;
-            }
+          {plan.mount.map(({ index, near }) => {
+            const entry = layout.entries[index];
+            if (!entry) return null;
+            const { tile, key, place } = entry;
             return (
               <GridItem
                 key={key}

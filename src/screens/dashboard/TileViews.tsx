@@ -1,7 +1,7 @@
 import { Box, ButtonBase } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { type ComponentType, createContext, type ReactNode, useContext } from "react";
-import { css, cssTextStyle, useOpenActivity } from "../../app";
+import { argbToCss, cssTextStyle, useOpenActivity } from "../../app";
 import type { AdCardTile, PageTile, TextStyleRecord, TileShape } from "../../config";
 import { useTileRemoval } from "./TileRemoval";
 
@@ -13,7 +13,7 @@ const textStyle = (style: TextStyleRecord) => ({
   fontStyle: style.fontStyle,
   // In rem, so that the text follows the browser's font size.
   fontSize: `${style.fontSize / 16}rem`,
-  color: css(style.color),
+  color: argbToCss(style.color),
 });
 
 interface TileCardProps {
@@ -34,13 +34,13 @@ function TileCard({ shape, margin, color, children }: TileCardProps) {
         overflow: "hidden",
         // Clip the content to the rounded outline without jagged corners.
         isolation: "isolate",
-        backgroundColor: css(color),
+        backgroundColor: argbToCss(color),
         "&::after": {
           content: '""',
           position: "absolute",
           inset: 0,
           borderRadius: "inherit",
-          border: `${shape.borderWidth}px solid ${css(shape.borderColor)}`,
+          border: `${shape.borderWidth}px solid ${argbToCss(shape.borderColor)}`,
           pointerEvents: "none",
           zIndex: 1,
         },
@@ -63,10 +63,10 @@ export function PageTileView({ tile, picture = true }: PageTileViewProps) {
   const { textTheme, colors } = theme.app;
   const titleStyle = tile.titleStyle
     ? textStyle(tile.titleStyle)
-    : { ...cssTextStyle(textTheme.headline6), color: css(colors.onSurface) };
+    : { ...cssTextStyle(textTheme.headline6), color: argbToCss(colors.onSurface) };
   const subtitleStyle = tile.subtitleStyle
     ? textStyle(tile.subtitleStyle)
-    : { ...cssTextStyle(textTheme.subtitle2), color: css(colors.onSurface) };
+    : { ...cssTextStyle(textTheme.subtitle2), color: argbToCss(colors.onSurface) };
   return (
     <TileCard shape={tile.shape} margin={tile.margin} color={tile.cardColor}>
       <ButtonBase
@@ -90,7 +90,7 @@ export function PageTileView({ tile, picture = true }: PageTileViewProps) {
             boxSizing: "border-box",
             minHeight: 67,
             p: "8px 15px 15px 15px",
-            backgroundColor: css(tile.captionColor),
+            backgroundColor: argbToCss(tile.captionColor),
             display: "flex",
             flexDirection: "column",
             alignItems: "flex-start",

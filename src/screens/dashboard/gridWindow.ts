@@ -1,4 +1,4 @@
-import type { Placement } from "./tileLayout";
+import type { GridEntry, GridLayout, Placement } from "./tileLayout";
 
 /** A band of the grid, in cells from its top edge. */
 export interface CellBand {
@@ -42,3 +42,64 @@ export function serves(mounted: CellBand, view: GridView): boolean {
 
 export const overlaps = (place: Placement, range: CellBand): boolean =>
   place.top < range.end && place.top + place.rows > range.start;
+
+/** Every tile, for a grid outside a marked scroll view. */
+export const EVERYTHING: CellBand = { start: Number.NEGATIVE_INFINITY, end: Number.POSITIVE_INFINITY };
+
+/**
+ * The band to mount, given the one mounted (null before the first measure) and what the view shows:
+ * "everything" outside a marked scroll view, undefined while it cannot be measured or takes no input
+ * (what is mounted then stays). The mounted band itself where it still serves.
+ */
+export function nextBand(mounted: CellBand | null, view: GridView | "everything" | undefined): CellBand {
+  if (view === "everything") return EVERYTHING;
+  if (!view) return mounted ?? UNMEASURED;
+  return mounted && serves(mounted, view) ? mounted : bandFor(view);
+}
+
+/** Tiles either side of the focused one kept mounted, so that Tab and Shift+Tab always find the next. */
+export const FOCUS_NEIGHBOURS = 2;
+
+export interface MountPlan {
+  /** The entries to mount, in list order; `near` ones draw their picture. */
+  readonly mount: readonly { readonly index: number; readonly near: boolean }[];
+  /** The ad cards ever mounted, by entry key: the ones given, the same set where no card was added. */
+  readonly reached: ReadonlySet<string>;
+}
+
+type PlannedEntry = Pick<GridEntry, "key" | "place"> & { readonly tile: Pick<GridEntry["tile"], "kind"> };
+
+/**
+ * Which tiles the grid mounts for the band `mounted`: the tiles in it; the first and last page tiles
+ * and the focused tile's neighbours, for the focus order; and every ad card once reached, so that its
+ * ad is neither dropped nor asked for again when it scrolls out.
+ */
+export function planMount(
+  layout: Pick<GridLayout, "firstPage" | "lastPage"> & { readonly entries: readonly PlannedEntry[] },
+  mounted: CellBand | null,
+  reached: ReadonlySet<string>,
+  focusedAt: number | null,
+): MountPlan {
+  const { entries, firstPage, lastPage } = layout;
+  let grown: Set<string> | undefined;
+  const mount: { index: number; near: boolean }[] = [];
+  entries.forEach(({ tile, key, place }, index) => {
+    const near = mounted !== null && overlaps(place, mounted);
+    if (tile.kind === "adCard") {
+      if (!reached.has(key)) {
+        if (!near) return;
+        grown ??= new Set(reached);
+        grown.add(key);
+      }
+    } else if (
+      !near &&
+      index !== firstPage &&
+      index !== lastPage &&
+      (focusedAt === null || Math.abs(index - focusedAt) > FOCUS_NEIGHBOURS)
+    ) {
+      return;
+    }
+    mount.push({ index, near });
+  });
+  return { mount, reached: grown ?? reached };
+}

@@ -41,3 +41,37 @@ export function withoutFirst(tiles: readonly Tile[], tile: Tile): readonly Tile[
   const at = tiles.indexOf(tile);
   return at < 0 ? tiles : [...tiles.slice(0, at), ...tiles.slice(at + 1)];
 }
+
+/** One listing of a tile on the grid: one tile may be listed more than once, each its own item. */
+export interface GridEntry {
+  readonly tile: Tile;
+  /** Unique on the grid: the tile's key and which listing of it this is. */
+  readonly key: string;
+  readonly place: Placement;
+}
+
+export interface GridLayout {
+  readonly entries: readonly GridEntry[];
+  /** The grid's height in cells. */
+  readonly rows: number;
+  /** Indexes of the first and last page tiles, -1 without any. */
+  readonly firstPage: number;
+  readonly lastPage: number;
+}
+
+/** The tiles placed on a grid of `columns`, each listing with its own key. */
+export function layOutGrid(tiles: readonly Tile[], columns: number): GridLayout {
+  const { placements, rows } = placeTiles(
+    tiles.map((tile) => tile.span),
+    columns,
+  );
+  const seen = new Map<string, number>();
+  const entries = tiles.map((tile, index) => {
+    const n = (seen.get(tile.key) ?? 0) + 1;
+    seen.set(tile.key, n);
+    // One placement for every span.
+    return { tile, key: `${tile.key}@${n}`, place: placements[index] as Placement };
+  });
+  const pages = tiles.flatMap((tile, index) => (tile.kind === "page" ? [index] : []));
+  return { entries, rows, firstPage: pages[0] ?? -1, lastPage: pages.at(-1) ?? -1 };
+}

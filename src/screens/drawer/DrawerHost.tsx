@@ -1,6 +1,6 @@
 import { useTheme } from "@mui/material/styles";
 import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
-import { afterPaint, ChunkFailedNotice, lazyChunk, useBackGuard, useChunk, useRoute } from "../../app";
+import { ChunkFailedNotice, lazyChunk, useBackGuard, useChunk, usePlatform, useRoute } from "../../app";
 import { type DrawerControl, DrawerControlContext } from "./DrawerControl";
 import { useEdgeSwipe } from "./edgeSwipe";
 
@@ -45,7 +45,8 @@ export function DrawerHost({ enabled, children }: { enabled: boolean; children: 
         }
       : undefined,
   );
-  useEffect(() => (enabled ? afterPaint(drawerChunk.prefetch) : undefined), [enabled]);
+  const { frames } = usePlatform();
+  useEffect(() => (enabled ? frames.afterNextFrame(drawerChunk.prefetch) : undefined), [enabled, frames]);
   // A press that found no drawer says so and is not kept: the drawer must not spring open later on its own.
   useEffect(() => {
     if (chunk.status !== "failed" || !open) return;
@@ -58,7 +59,7 @@ export function DrawerHost({ enabled, children }: { enabled: boolean; children: 
     <DrawerControlContext.Provider value={control}>
       {children}
       <span ref={edge} hidden />
-      {DrawerPanel && <DrawerPanel open={open && isCurrent} onOpen={control.open} onClose={control.close} />}
+      {DrawerPanel && <DrawerPanel open={open && isCurrent} onClose={control.close} />}
       <ChunkFailedNotice message={notice} onHide={() => setNotice(null)} />
     </DrawerControlContext.Provider>
   );

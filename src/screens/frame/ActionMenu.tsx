@@ -1,6 +1,6 @@
 import { ListItemText, Menu, MenuItem } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
-import { css } from "../../app";
+import { argbToCss } from "../../app";
 
 /** The menu-entry form of an action: a title, and what choosing it does (given the menu's button). */
 export interface EntryForm {
@@ -28,7 +28,7 @@ export default function ActionMenu({ id, anchor, entries, onClose }: ActionMenuP
       disablePortal
       anchorOrigin={{ vertical: "top", horizontal: "right" }}
       transformOrigin={{ vertical: "top", horizontal: "right" }}
-      slotProps={{ paper: { sx: { mt: "50px", backgroundColor: css(theme.app.colors.background) } } }}
+      slotProps={{ paper: { sx: { mt: "50px", backgroundColor: argbToCss(theme.app.colors.background) } } }}
     >
       {entries.map((entry, index) => (
         <MenuItem

@@ -1,7 +1,7 @@
 import { AppBar } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import type { ReactNode } from "react";
-import { css } from "../../app";
+import { argbToCss } from "../../app";
 import type { ActionItem } from "../../config";
 import { STATUS_BAR_INSET, TOOLBAR_HEIGHT } from "../layout";
 import { hasSearchAction, SearchBarScope, SearchBarSlot, SearchCover } from "../search";
@@ -30,9 +30,9 @@ export function ActivityAppBar({ title, navigationMode, actions, overlay }: Acti
         elevation={barElevation(theme.app)}
         sx={{
           flex: "none",
-          backgroundColor: css(colour),
+          backgroundColor: argbToCss(colour),
           backgroundImage: "none",
-          color: css(theme.app.onPrimarySurface),
+          color: argbToCss(theme.app.onPrimarySurface),
           height: `calc(${TOOLBAR_HEIGHT}px + ${STATUS_BAR_INSET})`,
           pt: STATUS_BAR_INSET,
           zIndex: 1,

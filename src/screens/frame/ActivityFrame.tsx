@@ -1,11 +1,9 @@
 import { Box } from "@mui/material";
-import { ThemeProvider, useTheme } from "@mui/material/styles";
 import type { ReactNode } from "react";
-import { css, muiThemeFor, useAppConfig } from "../../app";
 import { type Activity, actionsOf } from "../../config";
-import { DrawerHost } from "../drawer/DrawerHost";
-import { SearchResultsScope, SearchResultsSlot, useSearchResultsShown } from "../search";
+import { SearchResultsSlot, useSearchResultsShown } from "../search";
 import { ActivityAppBar } from "./ActivityAppBar";
+import { ActivityScope, ScreenColumn } from "./ActivityScope";
 import { BottomBarSlot } from "./BottomBar";
 import { CrossFade } from "./CrossFade";
 
@@ -15,19 +13,9 @@ export interface ActivityFrameProps {
 }
 
 function FrameBody({ activity, children }: ActivityFrameProps) {
-  const theme = useTheme();
   const resultsShown = useSearchResultsShown();
   return (
-    <Box
-      sx={{
-        position: "absolute",
-        inset: 0,
-        backgroundColor: css(theme.app.scaffoldBackground),
-        color: css(theme.app.colors.onBackground),
-        display: "flex",
-        flexDirection: "column",
-      }}
-    >
+    <ScreenColumn>
       <ActivityAppBar
         title={activity.title}
         navigationMode={activity.navigationMode}
@@ -37,7 +25,7 @@ function FrameBody({ activity, children }: ActivityFrameProps) {
         <CrossFade first={children} second={<SearchResultsSlot form="frame" />} showSecond={resultsShown} />
       </Box>
       <BottomBarSlot activity={activity} />
-    </Box>
+    </ScreenColumn>
   );
 }
 
@@ -47,14 +35,9 @@ function FrameBody({ activity, children }: ActivityFrameProps) {
  * bottom slot (the banner area) below the content, so that it never covers the content's end.
  */
 export function ActivityFrame({ activity, children }: ActivityFrameProps) {
-  const config = useAppConfig();
   return (
-    <ThemeProvider theme={muiThemeFor(activity.theme ?? config.theme)}>
-      <DrawerHost enabled={activity.navigationMode === "drawer"}>
-        <SearchResultsScope>
-          <FrameBody activity={activity}>{children}</FrameBody>
-        </SearchResultsScope>
-      </DrawerHost>
-    </ThemeProvider>
+    <ActivityScope activity={activity}>
+      <FrameBody activity={activity}>{children}</FrameBody>
+    </ActivityScope>
   );
 }

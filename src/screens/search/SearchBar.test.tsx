@@ -1,6 +1,6 @@
-import { act, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { describe, expect, test } from "vitest";
+import { describe, expect, test, vi } from "vitest";
 import type { Activity } from "../../config";
 import { makeConfig, makeCustomPage } from "../../testing/fixtures";
 import { renderScreen } from "../../testing/renderScreen";
@@ -121,14 +121,19 @@ describe("search bar", () => {
     await openBar();
     const area = () => screen.getByRole("search", { hidden: true }).parentElement as HTMLElement;
     expect(area()).toHaveStyle({ pointerEvents: "none" });
-    const closedAt = performance.now();
-    await userEvent.click(screen.getByRole("button", { name: "Close search" }));
-    expect(screen.getByTestId("bar-state")).toHaveTextContent("SearchBarClosed");
-    expect(area()).toHaveStyle({ pointerEvents: "auto" });
-    await waitFor(() => expect(area()).toHaveStyle({ pointerEvents: "none" }), {
-      timeout: 2 * SEARCH_BAR_MS,
-    });
-    expect(performance.now() - closedAt).toBeGreaterThanOrEqual(SEARCH_BAR_MS - 1);
+    // The exit's own time, not the host's: a plain click, as the user-event library waits on real timers.
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      fireEvent.click(screen.getByRole("button", { name: "Close search" }));
+      expect(screen.getByTestId("bar-state")).toHaveTextContent("SearchBarClosed");
+      expect(area()).toHaveStyle({ pointerEvents: "auto" });
+      act(() => vi.advanceTimersByTime(SEARCH_BAR_MS - 1));
+      expect(area()).toHaveStyle({ pointerEvents: "auto" });
+      act(() => vi.advanceTimersByTime(1));
+      expect(area()).toHaveStyle({ pointerEvents: "none" });
+    } finally {
+      vi.useRealTimers();
+    }
     // With the bar gone, the control under it answers again.
     underTaps = 0;
     await userEvent.click(screen.getByRole("button", { name: "Under the bar" }));

@@ -1,7 +1,7 @@
 import { Box } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
-import { css, Hairline, placeFocus, useBackGuard } from "../../app";
+import { argbToCss, Hairline, placeFocus, useBackGuard } from "../../app";
 import { CloseSearch, useMachineState, useSearchBarMachine } from "./machines";
 import { SearchField } from "./SearchField";
 
@@ -117,7 +117,7 @@ export function SearchBar({ onQueryChanged, top = "0px" }: SearchBarProps) {
         }}
       >
         <SearchField machine={machine} onQueryChanged={onQueryChanged} />
-        <Hairline thickness={0.3} color={css(theme.app.colors.onBackground)} from="bottom" />
+        <Hairline thickness={0.3} color={argbToCss(theme.app.colors.onBackground)} from="bottom" />
       </Box>
     </Box>
   );

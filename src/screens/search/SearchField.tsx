@@ -3,7 +3,7 @@ import SearchIcon from "@mui/icons-material/Search";
 import { IconButton, InputBase } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { memo, useEffect, useRef } from "react";
-import { css, withOpacity } from "../../app";
+import { argbToCss, withOpacity } from "../../app";
 import { CloseSearch, type SearchBarMachine } from "./machines";
 
 export interface SearchFieldProps {
@@ -89,9 +89,9 @@ export const SearchField = memo(function SearchField({ machine, onQueryChanged }
         minHeight: 0,
         px: "4px",
         borderRadius: "4px",
-        backgroundColor: css(theme.app.colors.background),
-        color: css(onBackground),
-        "& input::placeholder": { color: css(withOpacity(onBackground, 0.7)), opacity: 1 },
+        backgroundColor: argbToCss(theme.app.colors.background),
+        color: argbToCss(onBackground),
+        "& input::placeholder": { color: argbToCss(withOpacity(onBackground, 0.7)), opacity: 1 },
       }}
     />
   );

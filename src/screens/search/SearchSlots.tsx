@@ -1,7 +1,7 @@
 import SearchIcon from "@mui/icons-material/Search";
 import { IconButton } from "@mui/material";
 import { type ReactNode, useEffect, useState } from "react";
-import { afterPaint, ChunkFailedNotice, lazyChunk, useChunk } from "../../app";
+import { ChunkFailedNotice, lazyChunk, useChunk, usePlatform } from "../../app";
 import type { ActionItem } from "../../config";
 import {
   CloseSearch,
@@ -58,7 +58,8 @@ export function SearchBarSlot({ preload, top }: SearchBarSlotProps) {
   const open = useMachineSelector(machine, isOpen) === true;
   const views = useChunk(viewsChunk);
   const [notice, setNotice] = useState<string | null>(null);
-  useEffect(() => (preload ? afterPaint(viewsChunk.prefetch) : undefined), [preload]);
+  const { frames } = usePlatform();
+  useEffect(() => (preload ? frames.afterNextFrame(viewsChunk.prefetch) : undefined), [preload, frames]);
   // Without its code the open bar would leave the toolbar covered and out of reach: close it, and the
   // next opening fetches the code again.
   useEffect(() => {

@@ -1,7 +1,7 @@
 // What the search needs once a bar can open: the bar with its field and matcher, and the results
 // layer. Loaded on demand, so that apps without a search action never fetch it.
 import { useEffect, useMemo } from "react";
-import { afterPaint, useAppConfig } from "../../app";
+import { useAppConfig, usePlatform } from "../../app";
 import {
   type SearchBarState,
   useMachineSelector,
@@ -23,6 +23,7 @@ export function ScreenSearchBar({ top }: { top?: string }) {
   const handler = useMemo(() => (results ? queryHandler(results, matcher) : noResults), [results, matcher]);
   const open = useMachineSelector(useSearchBarMachine(), isOpen) === true;
   // The worker and its index are made once a bar first opens, after the frame that shows it opening.
-  useEffect(() => (open ? afterPaint(() => matcher.start()) : undefined), [open, matcher]);
+  const { frames } = usePlatform();
+  useEffect(() => (open ? frames.afterNextFrame(() => matcher.start()) : undefined), [open, matcher, frames]);
   return <SearchBar onQueryChanged={handler} top={top} />;
 }

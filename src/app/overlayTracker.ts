@@ -1,7 +1,21 @@
 // Where a native view laid over the web view must go, and whether it may show: the native view is
 // drawn above every part of the page, so it follows its placeholder element and hides whenever
 // anything of the page is over that element (a page pushed on top, the drawer, a dialog, a menu).
-import type { OverlayPlacement, OverlayRect } from "./nativeAdsPlugin";
+
+/** A rectangle in CSS pixels, from the web view's top left corner. */
+export interface OverlayRect {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** Where a native view goes: its whole box, the part of it left uncovered by what clips it, and whether it shows. */
+export interface OverlayPlacement {
+  readonly frame: OverlayRect;
+  readonly clip: OverlayRect;
+  readonly visible: boolean;
+}
 
 const EMPTY: OverlayRect = { x: 0, y: 0, width: 0, height: 0 };
 

@@ -2,8 +2,8 @@ import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import { Box, List, ListItemButton, ListItemIcon, ListItemText } from "@mui/material";
 import { type Theme, useTheme } from "@mui/material/styles";
 import { memo } from "react";
-import { css, cssTextStyle, Hairline, useNavigator, useOpenActivity, withOpacity } from "../../app";
-import type { DrawerActivityEntry, DrawerDivider, NavigationDrawer as DrawerRecord } from "../../config";
+import { argbToCss, cssTextStyle, Hairline, useNavigator, useOpenActivity, withOpacity } from "../../app";
+import type { DrawerActivityEntry, DrawerDivider, NavigationDrawer } from "../../config";
 import { STATUS_BAR_INSET } from "../layout";
 import { ActivityIcon } from "./ActivityIcon";
 import { useDrawerControl } from "./DrawerControl";
@@ -12,7 +12,7 @@ const ABOUT_ROUTE = "/about";
 const HEADER_MIN_HEIGHT = 160;
 
 /** Rules in the drawer default to the on-background colour at 24 %. */
-const drawerDividerColour = (theme: Theme) => css(withOpacity(theme.app.colors.onBackground, 0.24));
+const drawerDividerColour = (theme: Theme) => argbToCss(withOpacity(theme.app.colors.onBackground, 0.24));
 
 const leadingBox = (theme: Theme) => ({ minWidth: theme.app.iconTheme.size + 5, mr: 2 });
 
@@ -28,7 +28,7 @@ function ActivityEntry({ entry }: { entry: DrawerActivityEntry }) {
         <ActivityIcon
           icon={activity.icon}
           size={icons.size}
-          color={css(withOpacity(icons.color, icons.opacity))}
+          color={argbToCss(withOpacity(icons.color, icons.opacity))}
         />
       </ListItemIcon>
       <ListItemText primary={activity.title} />
@@ -70,7 +70,7 @@ function AboutEntry() {
     >
       <ListItemIcon sx={leadingBox(theme)}>
         <InfoOutlined
-          sx={{ fontSize: theme.app.iconTheme.size, color: css(theme.app.colors.primaryVariant) }}
+          sx={{ fontSize: theme.app.iconTheme.size, color: argbToCss(theme.app.colors.primaryVariant) }}
         />
       </ListItemIcon>
       <ListItemText primary="About" />
@@ -82,15 +82,21 @@ function AboutEntry() {
  * The drawer's panel content: header, the configured entries, and About at the foot. Built once with
  * its panel, and not again when the panel opens or closes.
  */
-export const NavigationDrawer = memo(function NavigationDrawer({ drawer }: { drawer: DrawerRecord }) {
+export const NavigationDrawerView = memo(function NavigationDrawerView({
+  drawer,
+}: {
+  drawer: NavigationDrawer;
+}) {
   const theme = useTheme();
   const { colors, primaryTextTheme } = theme.app;
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", height: "100%", color: css(colors.onBackground) }}>
+    <Box
+      sx={{ display: "flex", flexDirection: "column", height: "100%", color: argbToCss(colors.onBackground) }}
+    >
       <Box
         component="header"
         sx={{
-          backgroundColor: css(colors.primary),
+          backgroundColor: argbToCss(colors.primary),
           transition: "background-color 250ms cubic-bezier(0.4, 0, 0.2, 1)",
           mb: "8px",
           p: "16px 16px 8px 16px",
@@ -122,7 +128,7 @@ export const NavigationDrawer = memo(function NavigationDrawer({ drawer }: { dra
           ),
         )}
       </List>
-      <Hairline thickness={0.4} color={css(colors.onBackground)} />
+      <Hairline thickness={0.4} color={argbToCss(colors.onBackground)} />
       <Box sx={{ flex: "none", pb: "env(safe-area-inset-bottom, 0px)" }}>
         <AboutEntry />
       </Box>

@@ -11,6 +11,7 @@ function ports(overrides: Partial<BootSplashPorts> = {}) {
       new Promise<void>((resolve, reject) => {
         arrive = (ok) => (ok ? resolve() : reject(new Error("404")));
       }),
+    painted: undefined,
     frames,
     hidden: () => false,
     ...overrides,
@@ -41,6 +42,24 @@ describe("the wait for the boot splash", () => {
     expect(await settled(drawn)).toBe(false);
     await t.frames.whenWaiting();
     t.frames.drawFrame();
+    expect(await settled(drawn)).toBe(true);
+  });
+
+  test("where the browser reports the paint, over once it has, with no frame waited for", async () => {
+    let paint: () => void = () => {};
+    const t = ports({ painted: () => new Promise<void>((resolve) => (paint = resolve)) });
+    const drawn = bootSplashDrawn(t.given);
+    t.arrive(true);
+    expect(await settled(drawn)).toBe(false);
+    paint();
+    expect(await settled(drawn)).toBe(true);
+    expect(t.frames.waiting).toBe(0);
+  });
+
+  test("a picture that fails is never painted: over at once", async () => {
+    const t = ports({ painted: () => new Promise<void>(() => {}) });
+    const drawn = bootSplashDrawn(t.given);
+    t.arrive(false);
     expect(await settled(drawn)).toBe(true);
   });
 

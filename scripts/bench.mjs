@@ -2,7 +2,7 @@
 // The start-up and navigation benchmark: drives the built app in Chromium on a phone profile with 4x CPU
 // slowdown and a modest mobile network, beside a reference page that shows only the splash picture,
 // and prints one JSON line of medians. Run `npm run build` first; the 1,000-tile build is made here.
-//   npm run bench -- [--runs N] [--json out.json] [--port P] [--rebuild-scale] [--only app,scale,...]
+//   npm run bench -- [--runs N] [--json out.json] [--port P] [--rebuild-scale] [--only app,scale,...] [--trace FILE]
 // `--only` takes some of: reference, app, search, scale, bytes, memory (all when absent), for a quick
 // look at one figure while working on it; the checked-in figures are always from a full run.
 import { execFileSync } from "node:child_process";
@@ -29,6 +29,9 @@ const SEARCH_DIST = join(root, process.env.SEARCH_OUT_DIR ?? "dist-search-config
 const SCALE_DIST = join(root, process.env.SCALE_OUT_DIR ?? "dist-scale");
 const PARTS = ["reference", "app", "search", "scale", "bytes", "memory"];
 const ONLY = option("--only", null)?.split(",");
+// `--trace FILE` writes a Chromium trace of the first run's app launch, to the usable dashboard, with JS
+// samples: the profiler slows that launch down, so its timings are for finding where time goes, not figures.
+const TRACE = option("--trace", null);
 const unknownPart = ONLY?.find((part) => !PARTS.includes(part));
 if (unknownPart) throw new Error(`--only: unknown part "${unknownPart}" (one of ${PARTS.join(", ")})`);
 const wanted = (part) => !ONLY || ONLY.includes(part);
@@ -301,6 +304,10 @@ async function openSession(browser, { throttle = true, pingReply = PING_AT_ONCE,
   const { defaultBrowserType: _, ...phone } = devices["Pixel 7"];
   const context = await browser.newContext({ ...phone });
   const page = await context.newPage();
+  if (process.env.BENCH_DEBUG) {
+    page.on("console", (m) => log("console", m.type(), m.text().slice(0, 300)));
+    page.on("response", (r) => r.status() >= 400 && log("response", r.status(), r.url()));
+  }
   page.setDefaultTimeout(TIMEOUT);
   const cdp = await context.newCDPSession(page);
   if (throttle) {
@@ -534,7 +541,25 @@ async function framesOf(page, clickMs, doneMs, tailMs = 400) {
 async function appRun(browser, base, entry) {
   const { context, page } = await openSession(browser);
   try {
+    const tracing = TRACE && !appRun.traced;
+    if (tracing) {
+      appRun.traced = true;
+      await browser.startTracing(page, {
+        path: TRACE,
+        screenshots: true,
+        categories: [
+          "devtools.timeline",
+          "disabled-by-default-devtools.timeline",
+          "toplevel",
+          "v8.execute",
+          "blink.user_timing",
+          "loading",
+          "disabled-by-default-v8.cpu_profiler",
+        ],
+      });
+    }
     const started = await launch(page, base, entry);
+    if (tracing) await browser.stopTracing();
     await sleep(500);
     const first = await visit(page, 0);
     const later = [await visit(page, 0), await visit(page, 0)];
@@ -807,6 +832,10 @@ async function main() {
       splashFrameReferenceMs: m.reference.frameMs,
       splashArrivedAppMs: m.app.splash?.arrivedMs,
       splashArrivedReferenceMs: m.reference.arrivedMs,
+      // From the picture's arrival to the frame that shows it, the part of figure 1 that the page's
+      // own work decides (the arrival itself moves by tens of ms between runs on the same network).
+      splashLagAppMs: perRun((r) => r.app && r.app.splash.frameMs - r.app.splash.arrivedMs),
+      splashLagReferenceMs: perRun((r) => r.reference && r.reference.frameMs - r.reference.arrivedMs),
       firstLoadJsKb: bytes.jsKb,
       firstLoadEntryJsKb: bytes.entryJsKb,
       firstLoadCssKb: bytes.cssKb,

@@ -4,10 +4,11 @@ import { defineConfig } from "vitest/config";
 import { appConfigFile } from "./build/appConfig.ts";
 import { appIdentityPlugin } from "./build/appIdentityPlugin.ts";
 import { compileHintPlugin } from "./build/compileHintPlugin.ts";
+import { contentSecurityPolicyPlugin, pagePolicies } from "./build/contentSecurityPolicy.ts";
 import { inlineCssPlugin } from "./build/inlineCssPlugin.ts";
 import { modulePreloadPlugin } from "./build/modulePreloadPlugin.ts";
 import { offlinePlugin } from "./build/offlinePlugin.ts";
-import { contentSecurityPolicyPlugin, pageBridgePlugin } from "./build/pageBridgePlugin.ts";
+import { pageBridgePlugin } from "./build/pageBridgePlugin.ts";
 import { validateConfigPlugin } from "./build/validateConfigPlugin.ts";
 
 // Each customer's app is built from its own generated configuration; the build picks it by name
@@ -23,7 +24,7 @@ export default defineConfig({
     appIdentityPlugin(configFile),
     contentSecurityPolicyPlugin(configFile),
     // Before the offline copy, so that what it precaches is the content with the bridge in it.
-    pageBridgePlugin(),
+    pageBridgePlugin(pagePolicies),
     offlinePlugin(configFile),
     modulePreloadPlugin([appModule]),
     compileHintPlugin([appModule]),

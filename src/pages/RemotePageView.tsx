@@ -3,10 +3,10 @@ import { Box, Button, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { argbToCss, lazyChunk, reportZoneError, useChunk, usePlatform } from "../app";
+import { fetchProbe } from "./fetchProbe";
 import { openExternally } from "./openExternally";
 import { checkRemotePage, inertCopy } from "./remotePage";
 import { allowOf, sandboxOf, type WebViewOptions } from "./WebView";
-import { fetchProbe } from "./WebViewEngine";
 
 export interface RemotePageViewProps {
   /** The page's address on the web. */

@@ -1,18 +1,13 @@
 import { Box, Typography } from "@mui/material";
 import { useContext, useEffect, useRef, useState } from "react";
 import { RouteContext, reportZoneError } from "../app";
+import { AssetUrls } from "./assetUrls";
 import { BRIDGE_CHANNEL, parseBridgeMessage, type ViewMessage } from "./bridgeMessages";
 import { type NavigationDecision, navigationKind } from "./decideNavigation";
+import { fetchProbe } from "./fetchProbe";
 import { windowRequestGate } from "./PageRequestGate";
 import { fetchPageDocument, PageDocumentCache } from "./pageDocument";
-import {
-  AssetUrls,
-  type Frame,
-  fetchProbe,
-  type NavigationAction,
-  type WebViewController,
-  WebViewEngine,
-} from "./WebViewEngine";
+import { type Frame, type NavigationAction, type WebViewController, WebViewEngine } from "./WebViewEngine";
 
 /** The settings a web view is created with. */
 export interface WebViewOptions {

@@ -1,9 +1,7 @@
+import { AssetUrls } from "./assetUrls";
 import type { NavigationRequest } from "./bridgeMessages";
 import type { NavigationDecision } from "./decideNavigation";
 import {
-  AssetUrls,
-  downloadName,
-  fetchProbe,
   type NavigationAction,
   type ProbeResult,
   type WebViewCallbacks,
@@ -33,6 +31,7 @@ function setUp(
     atHand?: boolean;
     /** The frame's load event reaches the view before its document's report (a short page). */
     loadFirst?: boolean;
+    now?: () => number;
   } = {},
 ) {
   const shown: string[] = [];
@@ -108,6 +107,7 @@ function setUp(
       return options.atHand ? result : (documentGate.hold?.then(() => result) ?? Promise.resolve(result));
     },
     () => callbacks,
+    options.now,
   );
   const follow = (url: string | undefined, trigger: NavigationAction["trigger"] = "link") =>
     engine.pageNavigation({ url, trigger, newWindow: false });
@@ -508,18 +508,26 @@ describe("what the page reaches by itself", () => {
     expect(engine.history.entries).toEqual([`file:///${ENTRY}`]);
   });
 
-  test("a page that leaves again as soon as it is put back is put back once, then the view's error shows", async () => {
-    vi.useFakeTimers();
-    const { engine, shown, builtInError } = setUp();
-    await engine.loadFile(ENTRY);
-    await settle();
-    engine.frameLoaded();
-    await noReport();
-    engine.frameLoaded();
-    await noReport();
-    expect(shown).toEqual([BASE + ENTRY, BASE + ENTRY]);
-    expect(builtInError.at(-1)).toBe(true);
-  });
+  test.each([
+    { after: 1999, shown: 2, error: true },
+    { after: 2000, shown: 3, error: false },
+  ])(
+    "a page that leaves again $after ms after it was put back: put back again unless the view's error shows ($error)",
+    async ({ after, shown: times, error }) => {
+      vi.useFakeTimers();
+      let time = 0;
+      const { engine, shown, builtInError } = setUp({ now: () => time });
+      await engine.loadFile(ENTRY);
+      await settle();
+      engine.frameLoaded();
+      await noReport();
+      time += after;
+      engine.frameLoaded();
+      await noReport();
+      expect(shown).toEqual(Array(times).fill(BASE + ENTRY));
+      expect(builtInError.at(-1) ?? false).toBe(error);
+    },
+  );
 
   test.each([
     { decision: "allow" as const, entries: [`file:///${ENTRY}`, MORE], last: MORE_HREF },
@@ -612,44 +620,5 @@ describe("requests of the page", () => {
     await request({ raw: "https://www.example.com/map.pdf", download: "" });
     expect(downloads).toEqual([]);
     expect(actions).toHaveLength(1);
-  });
-});
-
-describe("downloadName", () => {
-  const PICTURE = `${BASE}downloaded_assets/custompage_1/star%20map.png?v=2#top`;
-  test.each([
-    { asked: "", saved: "star map.png" },
-    { asked: "ochre-star.png", saved: "ochre-star.png" },
-    { asked: "Ochre star (2).PNG", saved: "Ochre star (2).PNG" },
-    { asked: "invoice0.pdf.exe", saved: "star map.png" },
-    { asked: "invoice.pdf", saved: "star map.png" },
-    { asked: "../../evil.png", saved: "star map.png" },
-    { asked: ".png", saved: "star map.png" },
-    { asked: "star\u202Egnp.exe.png", saved: "star map.png" },
-  ])("a link asking for $asked saves $saved", ({ asked, saved }) => {
-    expect(downloadName(asked, PICTURE)).toBe(saved);
-  });
-});
-
-describe("fetchProbe", () => {
-  const answer = (status: number) =>
-    vi.spyOn(globalThis, "fetch").mockResolvedValue(new Response("body", { status }));
-
-  test.each([
-    { status: 200, ok: true },
-    { status: 404, ok: false },
-  ])("an app file answered with $status: ok = $ok", async ({ status, ok }) => {
-    answer(status);
-    const result = await fetchProbe("http://app.test")(`${BASE}downloaded_assets/x.png`);
-    expect(result.ok).toBe(ok);
-  });
-
-  test("another site that cannot be reached is a load error", async () => {
-    vi.spyOn(globalThis, "fetch").mockRejectedValue(new TypeError("Failed to fetch"));
-    expect(await fetchProbe("http://app.test")("https://www.example.com/terms")).toEqual({
-      ok: false,
-      code: "ERR_FAILED",
-      message: "Failed to fetch",
-    });
   });
 });

@@ -1,4 +1,4 @@
-import { errorMessage } from "../app";
+import { type AssetUrls, downloadName, FILE_PREFIX, withoutFragment } from "./assetUrls";
 import type { BridgeMessage, NavigationRequest } from "./bridgeMessages";
 import type { NavigationDecision } from "./decideNavigation";
 import type { PageDocumentEntry } from "./pageDocument";
@@ -60,89 +60,6 @@ export interface Frame {
   showBuiltInError(shown: boolean): void;
 }
 
-const FILE_PREFIX = "file:///";
-const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
-const ABOUT_BLANK = /^about:blank([?#].*)?$/i;
-
-/** Maps between the view's URLs ("file:///<asset key>" for the app's files) and loadable addresses. */
-export class AssetUrls {
-  constructor(readonly base: string) {}
-
-  /** The view's URL for an address; the app's own files become file URLs. */
-  toViewUrl(href: string): string {
-    if (href.startsWith(this.base)) return FILE_PREFIX + href.slice(this.base.length);
-    return href;
-  }
-
-  /** The address to load, or undefined when the view cannot load the scheme. */
-  toHref(url: string): string | undefined {
-    if (url.startsWith(FILE_PREFIX)) return this.base + url.slice(FILE_PREFIX.length);
-    if (ABOUT_BLANK.test(url)) return "about:blank";
-    if (/^https?:/i.test(url)) {
-      try {
-        return new URL(url).href;
-      } catch {
-        return undefined;
-      }
-    }
-    return undefined;
-  }
-
-  /** Whether `href` is one of the app's own pages, which report themselves through their bridge. */
-  isOwnPage(href: string): boolean {
-    if (!href.startsWith(this.base)) return false;
-    const path = withoutFragment(href).split("?")[0] as string;
-    const last = path.slice(path.lastIndexOf("/") + 1);
-    return last === "" || !last.includes(".") || /\.html?$/i.test(last);
-  }
-
-  /** A link target as the page wrote it: absolute URLs stay as written, relative ones are resolved. */
-  requestUrl(raw: string, documentHref: string): string {
-    const written = raw.trim();
-    if (SCHEME.test(written)) {
-      if (/^https?:/i.test(written)) {
-        try {
-          const resolved = new URL(written).href;
-          if (resolved.startsWith(this.base)) return this.toViewUrl(resolved);
-        } catch {
-          // not parseable: hand it on as written
-        }
-      }
-      return written;
-    }
-    try {
-      return this.toViewUrl(new URL(written, documentHref).href);
-    } catch {
-      return written;
-    }
-  }
-}
-
-const withoutFragment = (url: string) => url.split("#")[0] as string;
-
-const extensionOf = (name: string) => /\.([^.]*)$/.exec(name)?.[1]?.toLowerCase() ?? "";
-
-/** A plain file name: letters, digits, spaces and a few marks, then one extension. */
-const PLAIN_NAME = /^[\p{L}\p{N} _()-]{1,100}\.[\p{L}\p{N}]{1,10}$/u;
-
-/**
- * The name an app file is saved under. A page may name it only plainly and as the kind of file it is
- * ("ochre-star.png" for a picture): "invoice.pdf.exe" or "notes.txt" for a program is not a name it may
- * give, and the file keeps its own.
- */
-export function downloadName(asked: string, href: string): string {
-  const last = (withoutFragment(href).split("?")[0] as string).split("/").pop() ?? "";
-  let own = last;
-  try {
-    own = decodeURIComponent(last);
-  } catch {
-    // not percent-encoded text: kept as written
-  }
-  if (own === "") own = "download";
-  const name = asked.trim();
-  return PLAIN_NAME.test(name) && extensionOf(name) === extensionOf(own) ? name : own;
-}
-
 /** A page put back that leaves again within this time is taken to leave on load, for ever. */
 const PUT_BACK_SPELL_MS = 2000;
 
@@ -183,6 +100,8 @@ export class WebViewEngine implements WebViewController {
     private readonly probe: Probe,
     private readonly documents: PageDocuments,
     private readonly callbacks: () => WebViewCallbacks,
+    /** Milliseconds since the epoch. */
+    private readonly now: () => number = Date.now,
   ) {}
 
   get currentUrl(): string | undefined {
@@ -307,12 +226,12 @@ export class WebViewEngine implements WebViewController {
     const href = current === undefined ? undefined : this.urls.toHref(current);
     if (current === undefined || href === undefined || !this.urls.isOwnPage(href)) return;
     // A page that leaves again as soon as it is back (a script on load) would loop.
-    if (this.putBackAt !== undefined && Date.now() - this.putBackAt < PUT_BACK_SPELL_MS) {
+    if (this.putBackAt !== undefined && this.now() - this.putBackAt < PUT_BACK_SPELL_MS) {
       this.frame.showBuiltInError(true);
       return;
     }
     void this.load(current, "replace");
-    this.putBackAt = Date.now();
+    this.putBackAt = this.now();
   }
 
   private documentReported(href: string): void {
@@ -512,30 +431,4 @@ export class WebViewEngine implements WebViewController {
       this.inErrorHandler = false;
     }
   }
-}
-
-/** Checks a document that has no bridge to report it: a picture or file of a page, or another site. */
-export function fetchProbe(ownOrigin: string): Probe {
-  return async (href) => {
-    const target = new URL(href);
-    if (target.origin !== ownOrigin) {
-      // Another site answers opaquely; only whether it can be reached at all is visible from here.
-      try {
-        await fetch(href, { mode: "no-cors", credentials: "omit" });
-        return { ok: true };
-      } catch (error) {
-        return { ok: false, code: "ERR_FAILED", message: errorMessage(error) };
-      }
-    }
-    let response: Response;
-    try {
-      // The frame's own request can then be answered from the cache.
-      response = await fetch(withoutFragment(href));
-    } catch (error) {
-      return { ok: false, code: "ERR_FAILED", message: errorMessage(error) };
-    }
-    void response.body?.cancel();
-    if (!response.ok) return { ok: false, code: "ERR_FILE_NOT_FOUND", message: `HTTP ${response.status}` };
-    return { ok: true };
-  };
 }

@@ -31,14 +31,11 @@ describe("the wait for the boot splash", () => {
     vi.useRealTimers();
   });
 
-  test.each([
-    { name: "a picture that arrives", ok: true },
-    { name: "a picture that fails", ok: false },
-  ])("$name: over once the frame after it has been drawn", async ({ ok }) => {
+  test("a picture that arrives: over once the frame after it has been drawn", async () => {
     const t = ports();
     const drawn = bootSplashDrawn(t.given);
     expect(await settled(drawn)).toBe(false);
-    t.arrive(ok);
+    t.arrive(true);
     expect(await settled(drawn)).toBe(false);
     await t.frames.whenWaiting();
     t.frames.drawFrame();
@@ -56,8 +53,11 @@ describe("the wait for the boot splash", () => {
     expect(t.frames.waiting).toBe(0);
   });
 
-  test("a picture that fails is never painted: over at once", async () => {
-    const t = ports({ painted: () => new Promise<void>(() => {}) });
+  test.each([
+    { name: "reported", painted: () => new Promise<void>(() => {}) },
+    { name: "awaited by frame", painted: undefined },
+  ])("a picture that fails is never painted ($name paint): over at once", async ({ painted }) => {
+    const t = ports({ painted });
     const drawn = bootSplashDrawn(t.given);
     t.arrive(false);
     expect(await settled(drawn)).toBe(true);

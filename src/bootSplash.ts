@@ -69,10 +69,12 @@ export function bootSplashDrawn(ports: BootSplashPorts = browserPorts()): Promis
       clearTimeout(latest);
       resolve();
     };
-    const loaded = ports.load(picture);
+    const { painted, frames } = ports;
     // A picture that fails is never painted.
-    loaded.catch(drawn);
-    if (ports.painted) void ports.painted().then(drawn);
-    else void loaded.then(() => ports.frames.afterNextFrame(drawn));
+    const loaded = ports.load(picture);
+    if (painted) {
+      loaded.catch(drawn);
+      void painted().then(drawn);
+    } else loaded.then(() => frames.afterNextFrame(drawn), drawn);
   });
 }

@@ -103,15 +103,20 @@ describe("the plugin registry of a project with a plugin of its own", () => {
     );
   }
 
-  test("the sync registers the local plugin like any other, and its name is reachable", async () => {
+  test("the sync registers each plugin class of the local package like any other, and their names are reachable", async () => {
     const { registry } = await readRegistry(android());
-    expect(registry.entries).toEqual([{ pkg: "echo-plugin", classpath: "com.example.echo.EchoPlugin" }]);
+    // Both annotated classes of the one package, and not the base they share.
+    expect(registry.entries.toSorted((a, b) => a.classpath.localeCompare(b.classpath))).toEqual([
+      { pkg: "echo-plugin", classpath: "com.example.echo.EchoPlugin" },
+      { pkg: "echo-plugin", classpath: "com.example.echo.ShoutPlugin" },
+    ]);
     // Gradle builds it from its own folder, where the file: dependency points.
     expect(registry.projects.get(gradleProject("echo-plugin"))).toBe(path.join(dir, "plugins/echo/android"));
     expect(
       await faultsFor(
         'import { registerPlugin } from "@capacitor/core";\nimport "echo-plugin";\n' +
-          'export const Echo = registerPlugin("Echo");\nexport const Http = registerPlugin("CapacitorHttp");\n',
+          'export const Echo = registerPlugin("Echo");\nexport const Shout = registerPlugin("Shout");\n' +
+          'export const Http = registerPlugin("CapacitorHttp");\n',
       ),
     ).toEqual([]);
   });

@@ -1,4 +1,5 @@
-// The JavaScript side of the app's own remote-page plugin (its Android side is plugins/remote-page/).
+// The JavaScript side of the app's own remote-page plugin, "RemotePage" (its Android side is in
+// plugins/native-views/).
 // A page on the web is shown by a native web view laid over the app's web view at the rectangle of the
 // screen's body: the web side measures that rectangle and keeps the native side told.
 import { type PluginListenerHandle, registerPlugin } from "@capacitor/core";

@@ -1,4 +1,5 @@
-// The JavaScript side of the app's own native-ads plugin (its Android side is plugins/native-ads/).
+// The JavaScript side of the app's own native-ads plugin, "NativeAds" (its Android side is in
+// plugins/native-views/).
 // Native ads are drawn by the ad SDK's own view, laid over the web view at the rectangle of the card
 // that holds them: the web side measures that rectangle and keeps the native side told.
 import { type PluginListenerHandle, registerPlugin } from "@capacitor/core";

@@ -1,22 +1,14 @@
-// Written without a compiler: these machines cannot build Android code (no Gradle repositories, no
-// android.jar), so this file has never been compiled or run. Its JavaScript side
-// (src/ads/sdk/nativeAdsPlugin.ts) is tested against Capacitor's bridge; build it on a machine with the
-// Android SDK before relying on it.
-package com.velmora.nativeads;
+// Never built against Android nor run: see this package's README.md. Its JavaScript side is the
+// app's src/ads/sdk/nativeAdsPlugin.ts.
+package com.velmora.nativeviews;
 
-import android.view.ViewGroup;
-import android.webkit.WebView;
 import com.getcapacitor.JSArray;
 import com.getcapacitor.JSObject;
-import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
-import com.getcapacitor.WebViewListener;
 import com.getcapacitor.annotation.CapacitorPlugin;
 import java.util.ArrayList;
-import java.util.HashMap;
 import java.util.List;
-import java.util.Map;
 import org.json.JSONException;
 import org.json.JSONObject;
 
@@ -26,29 +18,7 @@ import org.json.JSONObject;
  * part of it left in view and whether it may show; this side only follows.
  */
 @CapacitorPlugin(name = "NativeAds")
-public class NativeAdsPlugin extends Plugin {
-
-    /** Touched on the main thread only. */
-    private final Map<String, NativeAdOverlay> overlays = new HashMap<>();
-
-    @Override
-    public void load() {
-        // A new document in the web view (a reload) has none of the old one's cards: their ads go too.
-        getBridge()
-            .addWebViewListener(
-                new WebViewListener() {
-                    @Override
-                    public void onPageStarted(WebView webView) {
-                        disposeAll();
-                    }
-                }
-            );
-    }
-
-    private void disposeAll() {
-        for (NativeAdOverlay overlay : overlays.values()) overlay.dispose();
-        overlays.clear();
-    }
+public class NativeAdsPlugin extends OverlayPlugin<NativeAdOverlay> {
 
     @PluginMethod
     public void createAd(final PluginCall call) {
@@ -76,32 +46,15 @@ public class NativeAdsPlugin extends Plugin {
             call.reject("A native ad needs its frame, clip and visibility");
             return;
         }
-        getBridge()
-            .executeOnMainThread(() -> {
-                final WebView webView = getBridge().getWebView();
-                final ViewGroup parent = webView != null && webView.getParent() instanceof ViewGroup
-                    ? (ViewGroup) webView.getParent()
-                    : null;
-                if (parent == null || getActivity() == null) {
-                    call.reject("There is no web view to lay the ad over");
-                    return;
-                }
-                final NativeAdOverlay previous = overlays.remove(viewId);
-                if (previous != null) previous.dispose();
-                final NativeAdOverlay overlay = new NativeAdOverlay(
-                    getActivity(),
-                    webView,
-                    parent,
-                    viewId,
-                    style,
-                    bannerLayout,
-                    this::notifyListeners
-                );
-                overlays.put(viewId, overlay);
-                overlay.place(placement);
-                overlay.load(adUnitId, npa, numberOfAds);
-                call.resolve();
-            });
+        openOverlay(
+            call,
+            viewId,
+            placement,
+            "There is no web view to lay the ad over",
+            (activity, webView, parent) ->
+                new NativeAdOverlay(activity, webView, parent, viewId, style, bannerLayout, this::notifyListeners),
+            (overlay) -> overlay.load(adUnitId, npa, numberOfAds)
+        );
     }
 
     @PluginMethod
@@ -135,17 +88,6 @@ public class NativeAdsPlugin extends Plugin {
 
     @PluginMethod
     public void disposeAd(final PluginCall call) {
-        final String viewId = call.getString("viewId", "");
-        getBridge()
-            .executeOnMainThread(() -> {
-                final NativeAdOverlay overlay = overlays.remove(viewId);
-                if (overlay != null) overlay.dispose();
-                call.resolve();
-            });
-    }
-
-    @Override
-    protected void handleOnDestroy() {
-        disposeAll();
+        disposeOverlay(call);
     }
 }

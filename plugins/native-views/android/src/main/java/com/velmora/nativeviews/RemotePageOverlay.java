@@ -1,5 +1,5 @@
-// Written without a compiler (see RemotePagePlugin.java): never compiled or run here.
-package com.velmora.remotepage;
+// Never built against Android nor run: see this package's README.md.
+package com.velmora.nativeviews;
 
 import android.app.Activity;
 import android.graphics.Bitmap;
@@ -24,14 +24,12 @@ import com.getcapacitor.JSObject;
 import org.json.JSONObject;
 
 /**
- * One page on the web over the app's web view. A frame at the body's visible part (the clip) cuts the
- * page's web view, which is as large as the whole body and placed inside the frame where the body is;
- * the frame is a sibling of the app's web view, drawn above it, and shows only while nothing of the
- * app lies over the body and the page has not failed. The page reaches nothing of the app: it gets no
- * JavaScript interface, no file or content access, and no navigation of the app. Every method runs on
- * the main thread.
+ * One page on the web over the app's web view, its own web view in an {@link OverlayFrame} at the
+ * screen's body: shown only while nothing of the app lies over the body and the page has not failed.
+ * The page reaches nothing of the app: it gets no JavaScript interface, no file or content access, and
+ * no navigation of the app. Every method runs on the main thread.
  */
-final class RemotePageOverlay {
+final class RemotePageOverlay implements OverlayPlugin.Overlay {
 
     interface Failures {
         void send(JSObject data);
@@ -62,36 +60,25 @@ final class RemotePageOverlay {
     /** The code of a page whose renderer went away: the plugin's own, beyond WebViewClient's -1 to -16. */
     static final int ERROR_RENDERER_GONE = -100;
 
-    private final ViewGroup parent;
-    private final View appView;
     private final String viewId;
     private final Failures failures;
-    private final float density;
-    private final FrameLayout clipFrame;
     private final WebView pageView;
-    private OverlayPlacement placement;
+    private final OverlayFrame frame;
     /** The main document being loaded: an SSL error of anything else is a part of the page. */
     private String mainUrl = "";
     private boolean failed;
     private boolean disposed;
 
     RemotePageOverlay(Activity activity, View appView, ViewGroup parent, String viewId, Settings settings, Failures failures) {
-        this.parent = parent;
-        this.appView = appView;
         this.viewId = viewId;
         this.failures = failures;
-        density = activity.getResources().getDisplayMetrics().density;
-        clipFrame = new FrameLayout(activity);
-        clipFrame.setClipChildren(true);
-        clipFrame.setVisibility(View.GONE);
+        final FrameLayout clipFrame = new FrameLayout(activity);
         if (Build.VERSION.SDK_INT >= 28 && !settings.title.isEmpty()) clipFrame.setAccessibilityPaneTitle(settings.title);
         pageView = new WebView(activity);
         configure(pageView, settings);
         pageView.setWebViewClient(new PageClient());
         pageView.setWebChromeClient(new PageChrome());
-        clipFrame.addView(pageView, new FrameLayout.LayoutParams(0, 0));
-        // Added after the app's web view: drawn above it.
-        parent.addView(clipFrame, new ViewGroup.LayoutParams(0, 0));
+        frame = new OverlayFrame(parent, appView, clipFrame, pageView);
     }
 
     static boolean isWebAddress(String url) {
@@ -146,37 +133,19 @@ final class RemotePageOverlay {
         pageView.loadUrl(url);
     }
 
-    /** Puts the frame at the body's visible part and the page at the body's box, in physical pixels. */
-    void place(OverlayPlacement next) {
+    /** Follows the body's box and the part of it in view. */
+    @Override
+    public void place(OverlayPlacement next) {
         if (disposed) return;
-        placement = next;
-        // CSS pixels are density-independent pixels in the app's web view, which is not zoomed.
-        final OverlayPlacement.Rect clip = next.clip;
-        final OverlayPlacement.Rect frame = next.frame;
-        clipFrame.setX(appView.getX() + (float) (clip.x * density));
-        clipFrame.setY(appView.getY() + (float) (clip.y * density));
-        resize(clipFrame, clip.width * density, clip.height * density);
-        pageView.setX((float) ((frame.x - clip.x) * density));
-        pageView.setY((float) ((frame.y - clip.y) * density));
-        resize(pageView, frame.width * density, frame.height * density);
+        frame.place(next);
         applyVisibility();
     }
 
-    private static void resize(View view, double width, double height) {
-        final ViewGroup.LayoutParams params = view.getLayoutParams();
-        final int w = (int) Math.round(width);
-        final int h = (int) Math.round(height);
-        if (params.width == w && params.height == h) return;
-        params.width = w;
-        params.height = h;
-        view.setLayoutParams(params);
-    }
-
     private void applyVisibility() {
-        final boolean show = !disposed && !failed && placement != null && placement.visible && !placement.clip.isEmpty();
+        final boolean show = !disposed && !failed && frame.inView();
         // A covered page keeps no focus (nor the keyboard) from what covers it.
         if (!show && pageView.hasFocus()) pageView.clearFocus();
-        clipFrame.setVisibility(show ? View.VISIBLE : View.GONE);
+        frame.setShown(show);
     }
 
     /** The page cannot be shown: it goes out of sight at once, and the web side is told, once. */
@@ -200,11 +169,11 @@ final class RemotePageOverlay {
         if (!disposed) pageView.onResume();
     }
 
-    void dispose() {
+    @Override
+    public void dispose() {
         if (disposed) return;
         disposed = true;
-        parent.removeView(clipFrame);
-        clipFrame.removeView(pageView);
+        frame.remove();
         // Stops whatever is loading; never used again.
         pageView.destroy();
     }

@@ -1,5 +1,5 @@
-// Written without a compiler (see NativeAdsPlugin.java): never compiled or run here.
-package com.velmora.nativeads;
+// Never built against Android nor run: see this package's README.md.
+package com.velmora.nativeviews;
 
 import android.graphics.Color;
 import androidx.annotation.Nullable;

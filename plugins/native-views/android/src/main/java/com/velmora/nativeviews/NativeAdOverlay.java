@@ -1,12 +1,10 @@
-// Written without a compiler (see NativeAdsPlugin.java): never compiled or run here.
-package com.velmora.nativeads;
+// Never built against Android nor run: see this package's README.md.
+package com.velmora.nativeviews;
 
 import android.app.Activity;
 import android.os.Bundle;
-import android.view.View;
 import android.view.ViewGroup;
 import android.webkit.WebView;
-import android.widget.FrameLayout;
 import androidx.annotation.NonNull;
 import androidx.annotation.Nullable;
 import com.getcapacitor.JSObject;
@@ -20,29 +18,23 @@ import com.google.android.gms.ads.nativead.NativeAdOptions;
 import com.google.android.gms.ads.nativead.NativeAdView;
 
 /**
- * One native ad over the web view. A frame at the card's visible part (the clip) cuts the ad view,
- * which is as large as the whole card and placed inside the frame where the card is; the frame is a
- * sibling of the web view, drawn above it, and shows only once the ad has loaded and while nothing of
- * the page lies over the card. Every method runs on the main thread.
+ * One native ad over the web view, in an {@link OverlayFrame} at its card: shown only once the ad has
+ * loaded and while nothing of the page lies over the card. Every method runs on the main thread.
  */
-final class NativeAdOverlay {
+final class NativeAdOverlay implements OverlayPlugin.Overlay {
 
     interface Events {
         void send(String eventName, JSObject data);
     }
 
     private final Activity activity;
-    private final WebView webView;
-    private final ViewGroup parent;
     private final String viewId;
     private final Events events;
-    private final PassThroughFrame clipFrame;
     private final NativeAdView adView;
     private final NativeAdLayout layout;
+    private final OverlayFrame frame;
     @Nullable
     private NativeAd nativeAd;
-    @Nullable
-    private OverlayPlacement placement;
     private boolean disposed;
 
     NativeAdOverlay(
@@ -55,18 +47,11 @@ final class NativeAdOverlay {
         Events events
     ) {
         this.activity = activity;
-        this.webView = webView;
-        this.parent = parent;
         this.viewId = viewId;
         this.events = events;
-        clipFrame = new PassThroughFrame(activity, webView);
-        clipFrame.setClipChildren(true);
-        clipFrame.setVisibility(View.GONE);
         adView = new NativeAdView(activity);
         layout = new NativeAdLayout(activity, adView, style, bannerLayout);
-        clipFrame.addView(adView, new FrameLayout.LayoutParams(0, 0));
-        // Added after the web view: drawn above it.
-        parent.addView(clipFrame, new ViewGroup.LayoutParams(0, 0));
+        frame = new OverlayFrame(parent, webView, new PassThroughFrame(activity, webView), adView);
     }
 
     private JSObject event() {
@@ -146,43 +131,22 @@ final class NativeAdOverlay {
         if (nativeAd != null) layout.bind(nativeAd);
     }
 
-    /** Puts the frame at the card's visible part and the ad at the card's box, in physical pixels. */
-    void place(OverlayPlacement next) {
-        placement = next;
-        // CSS pixels are density-independent pixels in a web view that is not zoomed.
-        final float density = activity.getResources().getDisplayMetrics().density;
-        final OverlayPlacement.Rect clip = next.clip;
-        final OverlayPlacement.Rect frame = next.frame;
-        // The web view's own place in the parent both views share.
-        clipFrame.setX(webView.getX() + (float) (clip.x * density));
-        clipFrame.setY(webView.getY() + (float) (clip.y * density));
-        resize(clipFrame, clip.width * density, clip.height * density);
-        adView.setX((float) ((frame.x - clip.x) * density));
-        adView.setY((float) ((frame.y - clip.y) * density));
-        resize(adView, frame.width * density, frame.height * density);
+    /** Follows the card's box and the part of it in view. */
+    @Override
+    public void place(OverlayPlacement next) {
+        frame.place(next);
         applyVisibility();
     }
 
-    private static void resize(View view, double width, double height) {
-        final ViewGroup.LayoutParams params = view.getLayoutParams();
-        final int w = (int) Math.round(width);
-        final int h = (int) Math.round(height);
-        if (params.width == w && params.height == h) return;
-        params.width = w;
-        params.height = h;
-        view.setLayoutParams(params);
-    }
-
     private void applyVisibility() {
-        final boolean show =
-            !disposed && nativeAd != null && placement != null && placement.visible && !placement.clip.isEmpty();
-        clipFrame.setVisibility(show ? View.VISIBLE : View.GONE);
+        frame.setShown(!disposed && nativeAd != null && frame.inView());
     }
 
-    void dispose() {
+    @Override
+    public void dispose() {
         if (disposed) return;
         disposed = true;
-        parent.removeView(clipFrame);
+        frame.remove();
         adView.destroy();
         if (nativeAd != null) nativeAd.destroy();
         nativeAd = null;

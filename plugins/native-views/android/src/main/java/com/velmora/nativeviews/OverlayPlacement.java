@@ -1,9 +1,13 @@
-// Written without a compiler (see RemotePagePlugin.java): never compiled or run here.
-package com.velmora.remotepage;
+// Never built against Android nor run: see this package's README.md.
+package com.velmora.nativeviews;
 
+import androidx.annotation.Nullable;
 import org.json.JSONObject;
 
-/** Where the page goes, as the web side measured it: rectangles in CSS pixels from the web view's top left. */
+/**
+ * Where a native view goes, as the web side measured the element it stands for (an ad's card, the
+ * terms page's body): rectangles in CSS pixels from the app's web view's top left.
+ */
 final class OverlayPlacement {
 
     static final class Rect {
@@ -29,11 +33,11 @@ final class OverlayPlacement {
         }
     }
 
-    /** The body's whole box. */
+    /** The element's whole box. */
     final Rect frame;
-    /** The part of it in view: the page is cut to it. */
+    /** The part of it in view: the native view is cut to it. */
     final Rect clip;
-    /** False while anything of the app lies over the body. */
+    /** False while anything of the app lies over the element (a page pushed on top, the drawer, a dialog). */
     final boolean visible;
 
     private OverlayPlacement(Rect frame, Rect clip, boolean visible) {
@@ -43,6 +47,7 @@ final class OverlayPlacement {
     }
 
     /** The placement a message carries, or null when it carries none. */
+    @Nullable
     static OverlayPlacement from(JSONObject message) {
         final JSONObject frame = message.optJSONObject("frame");
         final JSONObject clip = message.optJSONObject("clip");

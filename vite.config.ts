@@ -1,3 +1,4 @@
+import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
 import { appConfigFile } from "./build/appConfig.ts";
@@ -5,6 +6,7 @@ import { appIdentityPlugin } from "./build/appIdentityPlugin.ts";
 import { compileHintPlugin } from "./build/compileHintPlugin.ts";
 import { contentSecurityPolicyPlugin, pagePolicies } from "./build/contentSecurityPolicy.ts";
 import { inlineCssPlugin } from "./build/inlineCssPlugin.ts";
+import { modulePreloadPlugin } from "./build/modulePreloadPlugin.ts";
 import { offlinePlugin } from "./build/offlinePlugin.ts";
 import { pageBridgePlugin } from "./build/pageBridgePlugin.ts";
 import { validateConfigPlugin } from "./build/validateConfigPlugin.ts";
@@ -12,6 +14,8 @@ import { validateConfigPlugin } from "./build/validateConfigPlugin.ts";
 // Each customer's app is built from its own generated configuration; the build picks it by name
 // (`APP_CONFIG`, else the shipped app).
 const configFile = appConfigFile();
+// The app itself, which the shell's script imports once the boot splash is drawn (`src/main.tsx`).
+const appModule = fileURLToPath(new URL("src/appMain.tsx", import.meta.url));
 
 export default defineConfig({
   plugins: [
@@ -22,7 +26,8 @@ export default defineConfig({
     // Before the offline copy, so that what it precaches is the content with the bridge in it.
     pageBridgePlugin(pagePolicies),
     offlinePlugin(configFile),
-    compileHintPlugin(),
+    modulePreloadPlugin([appModule]),
+    compileHintPlugin([appModule]),
     inlineCssPlugin(),
   ],
   resolve: { alias: { "@app-config": configFile } },

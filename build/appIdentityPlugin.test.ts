@@ -33,7 +33,7 @@ describe("fillShell", () => {
       '<link rel="preload" as="image" href="/downloaded_assets/splash_1624082317555.png" fetchpriority="high" />',
     );
     expect(html).toContain(
-      '<div id="boot-splash"><img src="/downloaded_assets/file_1624082118958.png" alt="" /></div>',
+      '<div id="boot-splash" elementtiming="boot-splash"><img src="/downloaded_assets/file_1624082118958.png" alt="" /></div>',
     );
   });
 

@@ -76,6 +76,9 @@ const ROOT_MARK = '<div id="root"></div>';
  * The shell with the app's identity: title, colours, manifest and icons in the head, and the static
  * splash (picture and logo), painted before any script runs, in the root until the app replaces it.
  */
+/** The Element Timing name of the boot splash's picture. */
+export const BOOT_SPLASH_TIMING = "boot-splash";
+
 export function fillShell(html: string, identity: AppIdentity): string {
   if (!html.includes(HEAD_MARK) || !html.includes(ROOT_MARK)) {
     throw new Error(`index.html must hold "${HEAD_MARK}" in its head and "${ROOT_MARK}" in its body`);
@@ -103,9 +106,17 @@ export function fillShell(html: string, identity: AppIdentity): string {
     "</style>",
   ].join("\n    ");
   const logo = logoImage ? `<img src="${attr(logoImage)}" alt="" />` : "";
-  return html
-    .replace(HEAD_MARK, () => head)
-    .replace(ROOT_MARK, () => `<div id="root"><div id="boot-splash">${logo}</div></div>`);
+  return (
+    html
+      .replace(HEAD_MARK, () => head)
+      // The app's code waits until the picture has been painted (`src/bootSplash.ts`), which the browser
+      // reports through Element Timing under this name.
+      .replace(ROOT_MARK, () =>
+        splashImage
+          ? `<div id="root"><div id="boot-splash" elementtiming="${BOOT_SPLASH_TIMING}">${logo}</div></div>`
+          : `<div id="root"><div id="boot-splash">${logo}</div></div>`,
+      )
+  );
 }
 
 /**

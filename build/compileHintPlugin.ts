@@ -6,10 +6,12 @@ import type { Plugin } from "vite";
  */
 export const COMPILE_HINT = "//# allFunctionsCalledOnLoad\n";
 
-interface BundleChunk {
+export interface BundleChunk {
   readonly type: "chunk";
   readonly fileName: string;
   readonly isEntry: boolean;
+  /** The module the chunk stands for, when it is an entry or loaded on its own by a dynamic import. */
+  readonly facadeModuleId?: string | null;
   readonly imports: readonly string[];
   code: string;
 }
@@ -20,11 +22,14 @@ interface BundleAsset {
   source: string | Uint8Array;
 }
 
-type Bundle = Record<string, BundleChunk | BundleAsset>;
+export type Bundle = Record<string, BundleChunk | BundleAsset>;
 
-/** The chunks the page loads before anything can show: the entries and what they import statically. */
-export function startChunks(bundle: Bundle): BundleChunk[] {
-  const chunks = Object.values(bundle).filter((file): file is BundleChunk => file.type === "chunk");
+const chunksOf = (bundle: Bundle) =>
+  Object.values(bundle).filter((file): file is BundleChunk => file.type === "chunk");
+
+/** The chunks that `isRoot` picks and every chunk they import statically, roots first. */
+export function withStaticImports(bundle: Bundle, isRoot: (chunk: BundleChunk) => boolean): BundleChunk[] {
+  const chunks = chunksOf(bundle);
   const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
   const found = new Set<BundleChunk>();
   const visit = (chunk: BundleChunk | undefined) => {
@@ -32,8 +37,19 @@ export function startChunks(bundle: Bundle): BundleChunk[] {
     found.add(chunk);
     for (const name of chunk.imports) visit(byName.get(name));
   };
-  for (const chunk of chunks) if (chunk.isEntry) visit(chunk);
+  for (const chunk of chunks) if (isRoot(chunk)) visit(chunk);
   return [...found];
+}
+
+/**
+ * The chunks the page loads before anything can show: the entries, the chunks of `preloaded` (modules
+ * the shell fetches from the start, `modulePreloadPlugin`), and what they import statically.
+ */
+export function startChunks(bundle: Bundle, preloaded: readonly string[] = []): BundleChunk[] {
+  return withStaticImports(
+    bundle,
+    (chunk) => chunk.isEntry || (!!chunk.facadeModuleId && preloaded.includes(chunk.facadeModuleId)),
+  );
 }
 
 /** Puts the hint at the top of `chunk`, and moves its source map's lines down by the one it adds. */
@@ -53,7 +69,7 @@ export function addCompileHint(chunk: BundleChunk, bundle: Bundle): void {
  * as it arrives; the chunks loaded on demand keep V8's lazy compilation. After minification, which
  * would drop the comment.
  */
-export function compileHintPlugin(): Plugin {
+export function compileHintPlugin(preloaded: readonly string[] = []): Plugin {
   return {
     name: "compile-hint",
     apply: "build",
@@ -63,7 +79,7 @@ export function compileHintPlugin(): Plugin {
       order: "post",
       handler(_options, bundle) {
         const files = bundle as unknown as Bundle;
-        for (const chunk of startChunks(files)) addCompileHint(chunk, files);
+        for (const chunk of startChunks(files, preloaded)) addCompileHint(chunk, files);
       },
     },
   };

@@ -20,6 +20,17 @@ describe("the shell's style sheets", () => {
     expect(Object.keys(bundle)).toEqual(["static/index-a.js"]);
   });
 
+  it("is not loaded again by a chunk that brings it (one that imports the entry's modules)", () => {
+    const app = {
+      type: "chunk" as const,
+      code: "",
+      viteMetadata: { importedCss: new Set(["static/index-a.css", "static/b.css"]) },
+    };
+    const bundle = { "static/index-a.css": css(".a{}"), "static/appMain.js": app };
+    inlineStylesheets(shell('<link rel="stylesheet" href="/static/index-a.css">'), bundle);
+    expect([...app.viteMetadata.importedCss]).toEqual(["static/b.css"]);
+  });
+
   it("keeps a sheet in the bundle that a chunk still loads by name", () => {
     const bundle = {
       "static/index-a.css": css(".a{}"),

@@ -43,6 +43,17 @@ const seed = (page: Page, key: string, value: string) =>
     [storedKey(key), value] as const,
   );
 
+/** Closes the notice and answers the consent dialog, in whichever order they come, one at a time. */
+async function answerFirstLaunch(page: Page) {
+  for (let answered = 0; answered < 2; answered++) {
+    const top = page.getByRole("dialog");
+    await expect(top).toHaveCount(1);
+    const name = (await top.getAttribute("aria-labelledby")) ?? "";
+    if (name === "launch-notice-title") await top.getByRole("button", { name: "OK" }).click();
+    else await top.getByRole("button", { name: "Non-personalised ads only" }).click();
+  }
+}
+
 /** The interstitial requests the app makes, with their `npa` values, in order. */
 function recordInterstitialRequests(page: Page): string[] {
   const npa: string[] = [];
@@ -54,7 +65,7 @@ function recordInterstitialRequests(page: Page): string[] {
 }
 
 test.describe("the launch notice", () => {
-  test("a fresh start shows it once the first frame is drawn; only OK closes it, and it never returns", async ({
+  test("a fresh start shows it over the first screen; only OK closes it, and it never returns", async ({
     page,
   }) => {
     await seed(page, CONSENT_ANSWER_KEY, "false");
@@ -69,10 +80,8 @@ test.describe("the launch notice", () => {
 
     await page.mouse.click(5, 5);
     await expect(notice).toBeVisible();
-    // The splash giving way to the dashboard leaves the notice up.
     await expect(page.locator("[data-route^='/dashboard_']")).toHaveCount(1);
     await expect(page.locator("[data-route='/']")).toHaveCount(0);
-    await expect(notice).toBeVisible();
     await notice.getByRole("button", { name: "OK" }).click();
     await expect(notice).toBeHidden();
     await toDashboard(page);
@@ -81,6 +90,52 @@ test.describe("the launch notice", () => {
     await toDashboard(page);
     await expect(dialog(page, NOTICE)).toHaveCount(0);
   });
+});
+
+test("a first launch fetches neither dialog nor the ad's view during the splash, and both dialogs and the ad come after it", async ({
+  page,
+}) => {
+  // When the splash left the DOM, and when each chunk of the dialogs and the ad's view was asked for.
+  await page.addInitScript(() => {
+    const seen = { splashGone: Number.NaN };
+    Object.assign(window, { __seen: seen });
+    let up = false;
+    new MutationObserver(() => {
+      const splash = document.querySelector("[data-testid='splash']");
+      if (splash) up = true;
+      else if (up && Number.isNaN(seen.splashGone)) seen.splashGone = performance.now();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const chunksAskedFor = () =>
+    page.evaluate(() => ({
+      splashGone: (window as unknown as { __seen: { splashGone: number } }).__seen.splashGone,
+      chunks: performance
+        .getEntriesByType("resource")
+        .filter((e) => /\/static\/(LaunchNoticeDialog|ConsentDialogView|InterstitialView)-/.test(e.name))
+        .map((e) => ({ name: /static\/(\w+)-/.exec(e.name)?.[1], startTime: e.startTime })),
+    }));
+  const adLoaded = page.waitForResponse(interstitialRequests);
+  await openApp(page, {
+    freshInstall: true,
+    fillInterstitials: true,
+    pingReply: { splashDelayMin: 1500, splashDelayMax: 1500 },
+  });
+  await expect(page.getByTestId("splash")).toBeVisible();
+  await adLoaded;
+  await answerFirstLaunch(page);
+  await toDashboard(page);
+  await expect.poll(async () => (await chunksAskedFor()).chunks.length).toBe(3);
+  const { splashGone, chunks } = await chunksAskedFor();
+  expect(chunks.map((c) => c.name).sort()).toEqual([
+    "ConsentDialogView",
+    "InterstitialView",
+    "LaunchNoticeDialog",
+  ]);
+  for (const chunk of chunks) expect(chunk.startTime).toBeGreaterThan(splashGone);
+  // The ad loaded during the splash is still shown at the first tap.
+  await openTile(page, PAGE);
+  await ad(page).getByRole("button", { name: "Close ad" }).click();
+  await expect(pageHeading(page, PAGE)).toBeVisible();
 });
 
 test("the notice still comes up when the first download of its code fails", async ({ page }) => {
@@ -158,13 +213,7 @@ test.describe("the web consent dialog", () => {
 
   test("at the first launch the notice and the consent dialog come one after the other", async ({ page }) => {
     await openApp(page, { freshInstall: true });
-    for (let answered = 0; answered < 2; answered++) {
-      const top = page.getByRole("dialog");
-      await expect(top).toHaveCount(1);
-      const name = (await top.getAttribute("aria-labelledby")) ?? "";
-      if (name === "launch-notice-title") await top.getByRole("button", { name: "OK" }).click();
-      else await top.getByRole("button", { name: "Non-personalised ads only" }).click();
-    }
+    await answerFirstLaunch(page);
     await expect(page.getByRole("dialog")).toHaveCount(0);
     await toDashboard(page);
     expect(await stored(page, LAUNCH_NOTICE_KEY)).toBe("true");

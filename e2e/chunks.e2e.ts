@@ -195,3 +195,21 @@ test("a covered custom page keeps its web view where it was", async ({ page }) =
   await topBar(page).getByRole("button", { name: "Back" }).click();
   await expect(view.getByRole("heading", { name: "Sea Stars", level: 1 })).toBeVisible();
 });
+
+test("the screens' code needs no style sheet beside the shell, on a host that answers 404 for a missing file", async ({
+  page,
+}) => {
+  // The preview server answers an unknown address with the shell; the packaged app's server and plain
+  // static hosts answer 404, which fails the import of a chunk that waits for a sheet.
+  const sheets: string[] = [];
+  await page.route("**/*.css*", (route) => {
+    sheets.push(new URL(route.request().url()).pathname);
+    return route.fulfill({ status: 404, body: "" });
+  });
+  await openDashboard(page);
+  await tile(page, "Sea Stars").click();
+  await expect(page.locator("[data-route^='/custompage_'] iframe[title='Sea Stars']")).toBeVisible();
+  await topBar(page).getByRole("button", { name: "About" }).click();
+  await expect(page.getByText("VERSION 2.0.7 / 1.0.0")).toBeVisible();
+  expect(sheets).toEqual([]);
+});

@@ -77,6 +77,17 @@ async function theOneReportOf(page: Page, events: SentEvent[], ...messages: stri
   });
 }
 
+/** Throws "Thrown while the app starts" once the app's splash has come up, long before the client is fetched. */
+const throwWhileTheAppStarts = (page: Page) =>
+  page.addInitScript(() => {
+    const watch = new MutationObserver(() => {
+      if (!document.querySelector("[data-testid='splash']")) return;
+      watch.disconnect();
+      throw new Error("Thrown while the app starts");
+    });
+    watch.observe(document, { childList: true, subtree: true });
+  });
+
 test("an error thrown while the app starts is reported once, with the release but without user and tags", async ({
   page,
 }) => {
@@ -94,11 +105,7 @@ test("an error thrown while the app starts is reported once, with the release bu
     await thrown;
     await route.continue();
   });
-  await page.addInitScript(() => {
-    document.addEventListener("DOMContentLoaded", () => {
-      throw new Error("Thrown while the app starts");
-    });
-  });
+  await throwWhileTheAppStarts(page);
 
   await openApp(page);
   // The app does not wait for the reporting client.
@@ -170,11 +177,7 @@ test("when the client's download fails, the next error fetches it again, and wha
       message.type() === "error" &&
       /Failed to fetch dynamically imported module.*sentryClient/.test(message.text()),
   });
-  await page.addInitScript(() => {
-    document.addEventListener("DOMContentLoaded", () => {
-      throw new Error("Thrown while the app starts");
-    });
-  });
+  await throwWhileTheAppStarts(page);
   await openDashboard(page);
   await gaveUp;
   // While reporting is down, the user goes on: the move is kept for the next report.

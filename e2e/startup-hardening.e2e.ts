@@ -41,7 +41,9 @@ test("a ping that is never answered gives up after 30 s, and the next ping follo
     predicate: (message) => message.text().includes("The ping got no reply within 30000 ms"),
   });
   await openApp(page, { pingReply: "never" });
-  // The local delay ends the splash all the same.
+  // The app's splash is up (its code runs once the boot splash's picture is painted, after the page's
+  // load), and its local delay ends it all the same.
+  await expect(page.getByRole("progressbar", { name: "Loading" })).toBeVisible();
   await page.clock.fastForward(5_000);
   await expect(page.getByRole("heading", { name: DASHBOARD_TITLE })).toBeVisible();
   expect(pings).toHaveLength(1);

@@ -3,7 +3,7 @@
 // slowdown and a modest mobile network, beside a reference page that shows only the splash picture,
 // and prints one JSON line of medians. Run `npm run build` first; the 1,000-tile build is made here.
 //   npm run bench -- [--runs N] [--json out.json] [--port P] [--rebuild-scale] [--only app,scale,...]
-//   [--memory-rounds N] [--heap-snapshots DIR] [--trace FILE]
+//   [--memory-rounds N] [--heap-snapshots DIR] [--trace FILE] [--trace-launch FILE]
 // `--trace FILE` writes a Chromium trace of the first run's page visits and drawer opening (with the
 // JavaScript sampler), for scripts/trace-tasks.mjs.
 // `--only` takes some of: reference, app, search, scale, bytes, memory (all when absent), for a quick
@@ -34,6 +34,9 @@ const SEARCH_DIST = join(root, process.env.SEARCH_OUT_DIR ?? "dist-search-config
 const SCALE_DIST = join(root, process.env.SCALE_OUT_DIR ?? "dist-scale");
 const PARTS = ["reference", "app", "search", "scale", "bytes", "memory"];
 const ONLY = option("--only", null)?.split(",");
+// `--trace-launch FILE` writes a Chromium trace of the first run's app launch, to the usable dashboard, with
+// JS samples: the profiler slows that launch down, so its timings are for finding where time goes, not figures.
+const TRACE_LAUNCH = option("--trace-launch", null);
 const unknownPart = ONLY?.find((part) => !PARTS.includes(part));
 if (unknownPart) throw new Error(`--only: unknown part "${unknownPart}" (one of ${PARTS.join(", ")})`);
 const wanted = (part) => !ONLY || ONLY.includes(part);
@@ -130,6 +133,9 @@ function referencePage(picture) {
 </head><body><div id="splash"></div></body></html>`;
 }
 
+/** While true, the test ad network's interstitial creative is served as the build has it (the bytes runs). */
+let fillInterstitials = false;
+
 function serve(dir, port, picture) {
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? "/", "http://localhost");
@@ -140,7 +146,7 @@ function serve(dir, port, picture) {
       return;
     }
     // No interstitial during the timings: its creative fails to load, as an empty ad network answers.
-    if (path.startsWith("/test-ads/interstitial")) {
+    if (path.startsWith("/test-ads/interstitial") && !fillInterstitials) {
       res.writeHead(404).end();
       return;
     }
@@ -175,7 +181,7 @@ function serve(dir, port, picture) {
 // ---------------------------------------------------------------------------------------------------
 // What runs inside the page: frame times, long tasks, taps and keys, and watches on what is painted
 
-function probe({ title, splash }) {
+function probe({ title, splash, firstLaunch }) {
   if (window.top !== window) return;
   const b = {
     frames: [],
@@ -248,9 +254,20 @@ function probe({ title, splash }) {
   };
   // In the pages of the stack: a page built ahead of its tap (hidden, out of the layout) is none of them.
   b.shown = (selector) => document.querySelector(`.page:not([data-prepared]) ${selector}`);
-  b.heading = (text) =>
+  /** On screen and fully opaque, whatever lies over it (a dialog over the dashboard). */
+  b.visible = (el) => {
+    if (!el) return false;
+    const r = el.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0 || r.bottom <= 0 || r.top >= innerHeight) return false;
+    for (let n = el; n; n = n.parentElement) {
+      const style = getComputedStyle(n);
+      if (style.opacity !== "1" || style.visibility === "hidden") return false;
+    }
+    return true;
+  };
+  b.heading = (text, test = b.usable) =>
     [...document.querySelectorAll("h1, h2, h3, h4, h5, h6, [role=heading]")].find(
-      (e) => e.textContent?.trim() === text && b.usable(e),
+      (e) => e.textContent?.trim() === text && test(e),
     );
   b.pageTiles = () =>
     [...document.querySelectorAll('main li[data-tile="page"]')].map(
@@ -259,6 +276,12 @@ function probe({ title, splash }) {
   b.firstTile = () => b.pageTiles().find((tile) => b.usable(tile));
   b.dashboardReady = () => !!b.heading(title) && !!b.firstTile();
   b.launch = b.watch(b.dashboardReady);
+  // The splash's end on a first launch, where the notice covers the dashboard as it comes.
+  if (firstLaunch) {
+    b.dashboardShown = b.watch(
+      () => !!b.heading(title, b.visible) && b.pageTiles().some((t) => b.visible(t)),
+    );
+  }
 
   const watchDom = new MutationObserver(() => {
     const boot = document.getElementById("boot-splash");
@@ -286,10 +309,14 @@ function probe({ title, splash }) {
 
 const PING_AT_ONCE = { splashDelayMin: 0, splashDelayMax: 0 };
 
-async function openSession(browser, { throttle = true, pingReply = PING_AT_ONCE } = {}) {
+async function openSession(browser, { throttle = true, pingReply = PING_AT_ONCE, firstLaunch = false } = {}) {
   const { defaultBrowserType: _, ...phone } = devices["Pixel 7"];
   const context = await browser.newContext({ ...phone });
   const page = await context.newPage();
+  if (process.env.BENCH_DEBUG) {
+    page.on("console", (m) => log("console", m.type(), m.text().slice(0, 300)));
+    page.on("response", (r) => r.status() >= 400 && log("response", r.status(), r.url()));
+  }
   page.setDefaultTimeout(TIMEOUT);
   const cdp = await context.newCDPSession(page);
   if (throttle) {
@@ -319,12 +346,14 @@ async function openSession(browser, { throttle = true, pingReply = PING_AT_ONCE 
       .catch(() => {});
   });
   // A returning user, as the end-to-end tests default to: the first-launch notice shown and the consent
-  // question answered, so that no dialog covers the dashboard.
-  await page.addInitScript(() => {
-    localStorage.setItem("CapacitorStorage.launchNoticeShown", "true");
-    localStorage.setItem("CapacitorStorage.personalisedAdsConsent", "false");
-  });
-  await page.addInitScript(probe, { title: TITLE, splash: splashPicture() });
+  // question answered, so that no dialog covers the dashboard. A first launch has nothing stored.
+  if (!firstLaunch) {
+    await page.addInitScript(() => {
+      localStorage.setItem("CapacitorStorage.launchNoticeShown", "true");
+      localStorage.setItem("CapacitorStorage.personalisedAdsConsent", "false");
+    });
+  }
+  await page.addInitScript(probe, { title: TITLE, splash: splashPicture(), firstLaunch });
   return { context, page, cdp };
 }
 
@@ -521,7 +550,25 @@ async function framesOf(page, clickMs, doneMs, tailMs = 400) {
 async function appRun(browser, base, entry) {
   const { context, page } = await openSession(browser);
   try {
+    const tracingLaunch = TRACE_LAUNCH && !appRun.traced;
+    if (tracingLaunch) {
+      appRun.traced = true;
+      await browser.startTracing(page, {
+        path: TRACE_LAUNCH,
+        screenshots: true,
+        categories: [
+          "devtools.timeline",
+          "disabled-by-default-devtools.timeline",
+          "toplevel",
+          "v8.execute",
+          "blink.user_timing",
+          "loading",
+          "disabled-by-default-v8.cpu_profiler",
+        ],
+      });
+    }
     const started = await launch(page, base, entry);
+    if (tracingLaunch) await browser.stopTracing();
     const tracing = TRACE_OUT && !existsSync(TRACE_OUT);
     if (tracing) {
       await browser.startTracing(page, {
@@ -633,18 +680,28 @@ async function scaleRun(browser, base, entry) {
   }
 }
 
-/** JavaScript and CSS fetched before the splash ends, with the configured splash (no delay in the reply). */
-async function bytesRun(browser, base, dir, entry) {
-  const { context, page } = await openSession(browser, { pingReply: {} });
+/**
+ * JavaScript and CSS fetched before the splash ends, with the configured splash (no delay in the reply)
+ * and the test network's interstitial filled. A later launch (the notice shown, the consent question
+ * answered) ends at its first usable dashboard frame; a first launch (nothing stored) at the first
+ * frame that shows the dashboard, fully opaque, under whatever dialog covers it.
+ */
+async function bytesRun(browser, base, dir, entry, firstLaunch) {
+  const { context, page } = await openSession(browser, { pingReply: {}, firstLaunch });
+  fillInterstitials = true;
   try {
     await page.goto(`${base}/`, { waitUntil: "commit" });
-    const files = await bench(page, async () => {
-      const end = await window.__bench.launch;
-      return performance
-        .getEntriesByType("resource")
-        .filter((e) => e.responseEnd <= end && /\.(js|css)$/.test(new URL(e.name).pathname))
-        .map((e) => ({ path: new URL(e.name).pathname, transfer: e.transferSize }));
-    });
+    const files = await bench(
+      page,
+      async (end) => {
+        const endMs = await window.__bench[end];
+        return performance
+          .getEntriesByType("resource")
+          .filter((e) => e.responseEnd <= endMs && /\.(js|css)$/.test(new URL(e.name).pathname))
+          .map((e) => ({ path: new URL(e.name).pathname, transfer: e.transferSize }));
+      },
+      firstLaunch ? "dashboardShown" : "launch",
+    );
     const sum = (list) => list.reduce((total, f) => total + gzipped(join(dir, f.path)).length, 0) / 1024;
     const js = files.filter((f) => f.path.endsWith(".js"));
     const css = files.filter((f) => f.path.endsWith(".css"));
@@ -656,6 +713,7 @@ async function bytesRun(browser, base, dir, entry) {
       files: files.map((f) => f.path),
     };
   } finally {
+    fillInterstitials = false;
     await context.close();
   }
 }
@@ -812,14 +870,19 @@ async function main() {
       const scale = await (wanted("scale") ? scaleRun : skipped)(browser, scaleBase, entryFiles(SCALE_DIST));
       rows.push({ reference, app, search, scale, load1: load1() });
       log(
-        `run ${run}/${RUNS}: splash ${app?.splash.frameMs?.toFixed(0)} / ${reference?.frameMs?.toFixed(0)} ms,`,
+        `run ${run}/${RUNS}: splash ${app?.splash.frameMs?.toFixed(0)} / ${reference?.frameMs?.toFixed(0)} ms`,
+        `(picture at ${app?.splash.arrivedMs?.toFixed(0)} / ${reference?.arrivedMs?.toFixed(0)} ms),`,
         `dashboard ${app?.launchMs.toFixed(0)} ms, tap ${app?.tapFirstMs.toFixed(0)}/${app?.tapLaterMs?.toFixed(0)} ms,`,
         `back ${app?.backMs?.toFixed(0)} ms, scale ${scale?.launchMs.toFixed(0)} ms, load ${loads.at(-1)}`,
       );
     }
     loads.push(load1());
-    const bytes = wanted("bytes") ? await bytesRun(browser, base, DIST, entry) : {};
-    if (wanted("bytes")) log(`first load: ${bytes.jsKb.toFixed(1)} KB JS, ${bytes.cssKb.toFixed(1)} KB CSS`);
+    const bytes = wanted("bytes") ? await bytesRun(browser, base, DIST, entry, false) : {};
+    const firstBytes = wanted("bytes") ? await bytesRun(browser, base, DIST, entry, true) : {};
+    if (wanted("bytes")) {
+      log(`first load: ${bytes.jsKb.toFixed(1)} KB JS, ${bytes.cssKb.toFixed(1)} KB CSS`);
+      log(`first launch: ${firstBytes.jsKb.toFixed(1)} KB JS, ${firstBytes.cssKb.toFixed(1)} KB CSS`);
+    }
     const memory = wanted("memory")
       ? await memoryRun(browser, base, Number(option("--memory-rounds", 20)))
       : { first: {}, after: {} };
@@ -840,10 +903,18 @@ async function main() {
       splashPaintRatio: perRun((r) => ratio(r.app?.splash.frameMs, r.reference?.frameMs)),
       splashFrameAppMs: m.app.splash?.frameMs,
       splashFrameReferenceMs: m.reference.frameMs,
+      splashArrivedAppMs: m.app.splash?.arrivedMs,
+      splashArrivedReferenceMs: m.reference.arrivedMs,
+      // From the picture's arrival to the frame that shows it, the part of figure 1 that the page's
+      // own work decides (the arrival itself moves by tens of ms between runs on the same network).
+      splashLagAppMs: perRun((r) => r.app && r.app.splash.frameMs - r.app.splash.arrivedMs),
+      splashLagReferenceMs: perRun((r) => r.reference && r.reference.frameMs - r.reference.arrivedMs),
       firstLoadJsKb: bytes.jsKb,
       firstLoadEntryJsKb: bytes.entryJsKb,
       firstLoadCssKb: bytes.cssKb,
       firstLoadTransferKb: bytes.transferKb,
+      firstLaunchJsKb: firstBytes.jsKb,
+      firstLaunchCssKb: firstBytes.cssKb,
       launchToUsableMs: m.app.launchMs,
       launchBreakdownMs: m.app.breakdown,
       tapToPageFirstMs: m.app.tapFirstMs,
@@ -882,7 +953,10 @@ async function main() {
     const line = JSON.stringify(result);
     console.log(line);
     if (JSON_OUT)
-      writeFileSync(JSON_OUT, `${JSON.stringify({ ...result, firstLoadFiles: bytes.files }, null, 2)}\n`);
+      writeFileSync(
+        JSON_OUT,
+        `${JSON.stringify({ ...result, firstLoadFiles: bytes.files, firstLaunchFiles: firstBytes.files }, null, 2)}\n`,
+      );
   } finally {
     await browser.close();
     for (const server of servers) server.close();

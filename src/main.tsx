@@ -1,5 +1,7 @@
 import "./app/global.css";
-import { startApp } from "./app";
-import { modules } from "./modules";
+import { bootSplashDrawn } from "./bootSplash";
 
-startApp(modules);
+// The app's code is fetched and compiled from the start (the shell preloads it), but its first task
+// is long: it runs once the boot splash's picture is on screen, so that the picture's frame does not
+// wait behind it.
+void bootSplashDrawn().then(() => import("./appMain"));

@@ -125,8 +125,8 @@ export const modules: AppModules = {
     splash: (splash, home, delays) => <SplashScreen splash={splash} home={home} delays={delays} />,
   },
   startAds: (config, platform, services) => startAds(config, platform, services),
-  onRootStart: (navigatorKey, config, platform, coordinator) => {
-    startRootAds(navigatorKey, config, platform);
+  onRootStart: (navigatorKey, config, platform, coordinator, firstScreenShown) => {
+    startRootAds(navigatorKey, config, platform, firstScreenShown);
     const navigator = navigatorKey.current;
     if (!navigator) return undefined;
     return followIncomingLinks(platform.incomingLinks, {

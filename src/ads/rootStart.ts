@@ -23,11 +23,21 @@ async function loadLaunchNotice(
   }
 }
 
-/** Started by the app root when it first comes up: the first-launch notice, which takes back while it shows. */
-export function onRootStart(navigatorKey: NavigatorKey, config: AppConfig, platform: Platform): void {
+/**
+ * Started by the app root when it first comes up: the first-launch notice, which takes back while it
+ * shows. It is drawn over the first screen past the splash (`firstScreenShown`), so that its code is
+ * not fetched during the launch.
+ */
+export function onRootStart(
+  navigatorKey: NavigatorKey,
+  config: AppConfig,
+  platform: Platform,
+  firstScreenShown: Promise<void>,
+): void {
   const backHold = new BackHold(navigatorKey);
   void checkLaunchNotice(navigatorKey, platform, (_key, markShown) => {
-    loadLaunchNotice()
+    firstScreenShown
+      .then(() => loadLaunchNotice())
       .then((show) =>
         show(
           platform.layers,

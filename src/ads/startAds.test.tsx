@@ -24,7 +24,12 @@ afterEach(() => {
 
 type Device = { platformName?: "android" | "web" | "ios"; apiLevel?: () => Promise<number | undefined> };
 
-async function start(device: Device, config = makeConfig(), consentAnswer: unknown = true) {
+async function start(
+  device: Device,
+  config = makeConfig(),
+  consentAnswer: unknown = true,
+  firstScreenShown = Promise.resolve(),
+) {
   vi.spyOn(console, "log").mockImplementation(() => {});
   const platform = fakePlatform({ platformName: device.platformName ?? "web" });
   const apiLevel = vi.fn(device.apiLevel ?? (async () => undefined));
@@ -37,6 +42,7 @@ async function start(device: Device, config = makeConfig(), consentAnswer: unkno
   const services: AppServices = {
     coordinator,
     navigatorKey: new NavigatorKey(),
+    firstScreenShown,
     onUnmount: (step) => undo.push(step),
   };
   afterTest.push(() => {
@@ -95,6 +101,7 @@ describe("the ad start-up", () => {
     const services: AppServices = {
       coordinator: new NavigationCoordinator(() => platform.permissions),
       navigatorKey: new NavigatorKey(),
+      firstScreenShown: Promise.resolve(),
       onUnmount: (step) => undo.push(step),
     };
     void startAds(makeConfig(), platform, services, { sdk: new FakeAdSdk() });
@@ -117,6 +124,7 @@ describe("the ad start-up", () => {
     const services: AppServices = {
       coordinator,
       navigatorKey: new NavigatorKey(),
+      firstScreenShown: Promise.resolve(),
       onUnmount: (step) => afterTest.push(step),
     };
     const sdk = new FakeViewSdk();
@@ -199,6 +207,17 @@ describe("the ad start-up", () => {
     // The ad after the first one follows the answer.
     t.sdk.interstitials[0]?.emit("closed");
     expect(t.sdk.interstitials[1]?.nonPersonalizedAds).toBe(false);
+  });
+
+  test("on the web the consent question waits for the first screen past the splash", async () => {
+    let shown = () => {};
+    const t = await start({}, makeConfig(), true, new Promise<void>((resolve) => (shown = resolve)));
+    t.frames.drawFrame();
+    await settle();
+    expect(t.consent.calls.map((c) => c.method)).toEqual(["gdpr.getConsentStatus"]);
+    shown();
+    await settle();
+    expect(t.consent.calls.map((c) => c.method)).toEqual(["gdpr.getConsentStatus", "gdpr.activate"]);
   });
 
   test("a consent error leaves every placement non-personalised", async () => {

@@ -33,6 +33,7 @@ function platformAdSdk(platform: Platform, services: AppServices): AdSdk {
     frames: platform.frames,
     launcher: platform.urlLauncher,
     holdBack: (onBack) => backHold.hold(onBack),
+    prefetchViewAfter: services.firstScreenShown,
   });
 }
 
@@ -70,7 +71,15 @@ export async function startAds(
     if (level < MIN_API_LEVEL) return;
   }
 
-  const consent = ConsentManager.start(platform, config.consentParams);
+  const consent = ConsentManager.start(
+    {
+      consent: platform.consent,
+      device: platform.device,
+      frames: platform.frames,
+      askAfter: services.firstScreenShown,
+    },
+    config.consentParams,
+  );
   const { coordinator } = services;
 
   const nativePlacements = config.nativePlacements.map(({ adUnitId }) => new NativePlacement(adUnitId));

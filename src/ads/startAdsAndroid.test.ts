@@ -27,7 +27,12 @@ it("on Android asks AdMob, not the test network, for the first interstitial, non
   await startAds(
     config,
     platform,
-    { coordinator, navigatorKey: new NavigatorKey(), onUnmount: (step) => undo.push(step) },
+    {
+      coordinator,
+      navigatorKey: new NavigatorKey(),
+      firstScreenShown: Promise.resolve(),
+      onUnmount: (step) => undo.push(step),
+    },
     {
       banners: new BannerManager(),
       natives: new NativeAdManager(),

@@ -1,4 +1,3 @@
-import { CircularProgress } from "@mui/material";
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import {
   argbToCss,
@@ -81,6 +80,7 @@ export function SplashScreen({ splash, home, delays }: SplashScreenProps) {
   const fx = (alignment.x + 1) / 2;
   const fy = (alignment.y + 1) / 2;
   const size = splash.progressSize;
+  const stroke = (4 * 44) / size;
 
   return (
     // The screen's landmark, named after the app, busy until the dashboard takes its place.
@@ -108,13 +108,18 @@ export function SplashScreen({ splash, home, delays }: SplashScreenProps) {
           top: `calc((100% - ${size}px) * ${fy})`,
         }}
       >
-        <CircularProgress
-          size={size}
-          // MUI's thickness is in a 44-unit view box; this gives a stroke of 4 at this size.
-          thickness={(4 * 44) / size}
+        {/* Drawn by the app's own style sheet (`.circular-progress`), as the toolkit's indicator would be:
+            no styles are generated for the first screen. In a 44-unit view box, the stroke is 4 at this size. */}
+        <span
+          role="progressbar"
           aria-label="Loading"
-          sx={{ color: argbToCss(splash.progressColour), display: "block" }}
-        />
+          className="circular-progress"
+          style={{ width: size, height: size, color: argbToCss(splash.progressColour) }}
+        >
+          <svg viewBox="22 22 44 44" aria-hidden="true">
+            <circle cx={44} cy={44} r={(44 - stroke) / 2} fill="none" strokeWidth={stroke} />
+          </svg>
+        </span>
       </div>
       <div
         style={{

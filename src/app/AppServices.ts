@@ -17,6 +17,12 @@ export interface AppServices {
   /** The root's navigator once it is up, for what is drawn above the pages and takes back meanwhile. */
   readonly navigatorKey: NavigatorKey;
   /**
+   * Resolves once the first screen past the splash has been painted (12 s after the start at the
+   * latest). What the splash and that screen do not need waits for it, so that its download does not
+   * compete with theirs: the interstitial's view, the web's consent dialog.
+   */
+  readonly firstScreenShown: Promise<void>;
+  /**
    * The analytics client's splash delays, for the splash. Set it as soon as the client exists; a
    * splash that starts without it reports "No initialized" and keeps its local delay.
    */

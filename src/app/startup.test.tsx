@@ -268,6 +268,31 @@ describe("the error-reporting client", () => {
     await waitFor(() => expect(client).toEqual(["frame", "frame", "fetched", "scope set"]));
   });
 
+  it("is let go at the same moment as what the ad start-up and the root's start wait on", async () => {
+    let rootGot: Promise<void> | undefined;
+    const { platform, services } = await boot({
+      config: makeConfig(),
+      onRootStart: (_key, _config, _platform, _coordinator, firstScreenShown) => {
+        rootGot = firstScreenShown;
+        return undefined;
+      },
+    });
+    const frames = platform.frames as FakeFrames;
+    await screen.findByRole("heading", { name: "splash" });
+    const seen: string[] = [];
+    void services().firstScreenShown.then(() => seen.push("ad start-up"));
+    void rootGot?.then(() => seen.push("root start"));
+    // The splash's own frame lets nothing go.
+    await act(async () => frames.drawFrame());
+    expect(seen).toEqual([]);
+    screen.getByRole("button", { name: "End the splash" }).click();
+    await screen.findByRole("heading", HOME);
+    await frames.whenWaiting();
+    frames.drawFrame();
+    await waitFor(() => expect(seen).toEqual(["ad start-up", "root start"]));
+    expect(client).toContain("fetched");
+  });
+
   it("is fetched after the first frame of an app without a splash", async () => {
     const root = rootStart();
     const { platform } = await boot({ onRootStart: root.onRootStart });

@@ -27,13 +27,14 @@ export interface AppModules {
   readonly startAds: (config: AppConfig, platform: Platform, services: AppServices) => Promise<void>;
   /**
    * Started when the app root first comes up (the first-launch notice, the links that open the app).
-   * What it returns, `unmount()` undoes.
+   * What it returns, `unmount()` undoes. `firstScreenShown` is `AppServices.firstScreenShown`.
    */
   readonly onRootStart?: (
     navigatorKey: NavigatorKey,
     config: AppConfig,
     platform: Platform,
     coordinator: NavigationCoordinator,
+    firstScreenShown: Promise<void>,
   ) => undefined | (() => void);
   /** Where the app root is attached. */
   readonly mount: () => Element;
@@ -52,8 +53,9 @@ export interface AppHandle {
 export const AD_START_WAIT_MS = 3000;
 
 /**
- * When the error-reporting client is fetched at the latest, should no screen past the splash come up:
- * the longest splash the analytics service can ask for (10 s), and some.
+ * When the first screen counts as shown at the latest (the error-reporting client fetched, the
+ * dialogs drawn), should no screen past the splash come up: the longest splash the analytics service
+ * can ask for (10 s), and some.
  */
 export const CLIENT_LOAD_LATEST_MS = 12_000;
 
@@ -79,29 +81,31 @@ export function startApp(
   const navigatorKey = new NavigatorKey();
   let root: Root | undefined;
   let unmounted = false;
+
+  // What is not needed to draw the splash and the first screen (the reporting client, the dialogs of
+  // a first launch, the interstitial's view) waits until a screen past the splash has been painted
+  // (or CLIENT_LOAD_LATEST_MS), so that its download does not compete with theirs.
+  let firstScreen: () => void = () => {};
+  const firstScreenShown = new Promise<void>((resolve) => {
+    firstScreen = resolve;
+  });
+  const latest = setTimeout(() => firstScreen(), CLIENT_LOAD_LATEST_MS);
+  undo.push(() => clearTimeout(latest));
   const services: AppServices = {
     coordinator,
     navigatorKey,
+    firstScreenShown,
     // What an ad start-up that ends after the unmount registers is undone at once.
     onUnmount: (step) => (unmounted ? step() : undo.push(step)),
   };
   void platform.offlineCopy.start().catch(reportZoneError);
 
-  // The reporting client is not needed to draw the splash or the first screen, so its download does
-  // not compete with theirs: it starts once a screen past the splash has been painted (or after
-  // CLIENT_LOAD_LATEST_MS). Until it is ready, what is reported waits in its queue.
-  let wantClient: () => void = () => {};
-  const clientWanted = new Promise<void>((resolve) => {
-    wantClient = resolve;
-  });
-  const latest = setTimeout(() => wantClient(), CLIENT_LOAD_LATEST_MS);
-  undo.push(() => clearTimeout(latest));
   const splashRoute = config.splash ? initialRoute(config) : undefined;
   const watchForFirstScreen = (navigator: Navigator) => {
     const check = () => {
       if (navigator.top.name === splashRoute) return;
       stop();
-      undo.push(platform.frames.afterNextFrame(wantClient));
+      undo.push(platform.frames.afterNextFrame(firstScreen));
     };
     const stop = navigator.subscribe(check);
     undo.push(stop);
@@ -122,7 +126,7 @@ export function startApp(
         navigatorKey,
         onStart: (key) => {
           if (key.current) watchForFirstScreen(key.current);
-          const undoRootStart = modules.onRootStart?.(key, config, platform, coordinator);
+          const undoRootStart = modules.onRootStart?.(key, config, platform, coordinator, firstScreenShown);
           if (undoRootStart) undo.push(undoRootStart);
         },
       }),
@@ -150,7 +154,7 @@ export function startApp(
 
   void (async () => {
     await startErrorReporting(configureOptions(config), appRunner, async () => {
-      await clientWanted;
+      await firstScreenShown;
       return loadSentryClient();
     });
     configureScope(config);

@@ -5,14 +5,14 @@ import { ConsentManager } from "./ConsentManager";
 
 const params = { publisherId: "pub-3940256099942544", privacyUrl: "https://www.example.com/privacy" };
 
-function start(platform: PlatformName, answers: FakeConsentService["answers"]) {
+function start(platform: PlatformName, answers: FakeConsentService["answers"], askAfter?: Promise<void>) {
   const consent = new FakeConsentService();
   consent.answers = answers;
   const frames = new FakeFrames();
   const lines: string[] = [];
   setDebugLogHook((line) => lines.push(line));
   const manager = ConsentManager.start(
-    { consent, frames, device: { platform: () => platform, androidApiLevel: async () => 30 } },
+    { consent, frames, device: { platform: () => platform, androidApiLevel: async () => 30 }, askAfter },
     params,
   );
   return { manager, consent, frames, lines };
@@ -138,4 +138,23 @@ describe("ConsentManager", () => {
     expect(seen).toEqual([true, true, true]);
     expect(t.consent.calls).toHaveLength(1);
   });
+
+  test.each([
+    { platform: "android", before: [ACTIVATE] },
+    { platform: "web", before: [STATUS] },
+  ] as const)(
+    "on $platform, before the first screen is up, it has asked $before",
+    async ({ platform, before }) => {
+      let firstScreen = () => {};
+      const answers = { "gdpr.getConsentStatus": "UNKNOWN", "gdpr.activate": true };
+      const t = start(platform, answers, new Promise<void>((resolve) => (firstScreen = resolve)));
+      t.frames.drawFrame();
+      await vi.waitFor(() => expect(t.consent.calls).toEqual(before));
+      await Promise.resolve();
+      expect(t.consent.calls).toEqual(before);
+      firstScreen();
+      expect(await t.manager.result).toBe(true);
+      expect(t.consent.calls.at(-1)).toEqual(ACTIVATE);
+    },
+  );
 });

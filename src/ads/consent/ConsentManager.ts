@@ -6,6 +6,11 @@ export interface ConsentPorts {
   readonly consent: ConsentDialogService;
   readonly device: Device;
   readonly frames: Frames;
+  /**
+   * Outside Android the service's dialog is the app's own, asked for only once this resolves (the
+   * first screen past the splash is up), so that its code is not fetched during the launch.
+   */
+  readonly askAfter?: Promise<void>;
 }
 
 /**
@@ -47,6 +52,7 @@ async function consentFlow(ports: ConsentPorts, params: ConsentParams): Promise<
   if (ports.device.platform() === "android") return activate(ports, params);
   const answer = await ports.consent.invokeMethod("gdpr.getConsentStatus", []);
   const status = typeof answer === "string" ? answer : "";
-  if (status === "UNKNOWN") return activate(ports, params);
-  return status === "PERSONALIZED";
+  if (status !== "UNKNOWN") return status === "PERSONALIZED";
+  await ports.askAfter;
+  return activate(ports, params);
 }

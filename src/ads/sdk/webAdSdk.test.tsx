@@ -31,7 +31,10 @@ function network(reply: Reply) {
   return { fetch, urls };
 }
 
-function interstitial(reply: Reply, options: { npa?: boolean; view?: () => Promise<never> } = {}) {
+function interstitial(
+  reply: Reply,
+  options: { npa?: boolean; view?: () => Promise<never>; prefetchViewAfter?: Promise<void> } = {},
+) {
   const net = network(reply);
   const backs: (() => void)[] = [];
   const sdk = createWebAdSdk({
@@ -43,6 +46,7 @@ function interstitial(reply: Reply, options: { npa?: boolean; view?: () => Promi
       return () => backs.splice(backs.indexOf(onBack), 1);
     },
     ...(options.view ? { loadInterstitialView: options.view } : {}),
+    ...(options.prefetchViewAfter ? { prefetchViewAfter: options.prefetchViewAfter } : {}),
   });
   const events: [AdEvent, AdEventArguments][] = [];
   const ad = sdk.createInterstitial(UNIT, options.npa ?? true, (event, args) => events.push([event, args]));
@@ -160,6 +164,29 @@ describe("the web test ad network", { timeout: 15_000 }, () => {
     expect(document.querySelector(".layer")).toBeNull();
     await t.ad.show();
     expect(t.names()).toHaveLength(4);
+  });
+
+  test("a loaded ad fetches its view's code once the first screen is up; a show before that fetches it itself", async () => {
+    let firstScreen = () => {};
+    const view = vi.fn(() => import("./InterstitialView") as Promise<never>);
+    const t = interstitial(
+      { status: 200, body: creative },
+      { view, prefetchViewAfter: new Promise<void>((resolve) => (firstScreen = resolve)) },
+    );
+    await t.ad.load();
+    await Promise.resolve();
+    expect(view).not.toHaveBeenCalled();
+    firstScreen();
+    await waitFor(() => expect(view).toHaveBeenCalledTimes(1));
+
+    const early = interstitial(
+      { status: 200, body: creative },
+      { view, prefetchViewAfter: new Promise<void>(() => {}) },
+    );
+    await early.ad.load();
+    await early.ad.show();
+    expect(await screen.findByRole("dialog", { name: "Advertisement" })).toBeInTheDocument();
+    expect(view).toHaveBeenCalledTimes(2);
   });
 
   test("a back while it is shown closes it", async () => {

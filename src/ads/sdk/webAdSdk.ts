@@ -31,12 +31,19 @@ export interface WebAdSdkOptions {
   readonly frames?: Frames;
   readonly origin?: string;
   readonly loadInterstitialView?: () => Promise<typeof import("./InterstitialView")>;
+  /**
+   * A loaded interstitial fetches its view's code ahead of the show, once this has resolved (the first
+   * screen past the splash is up: no ad is shown over the splash, and its download would compete with
+   * the launch). Without it, at once.
+   */
+  readonly prefetchViewAfter?: Promise<void>;
 }
 
 interface Env {
   readonly layers: Layers;
   readonly holdBack: HoldBack | undefined;
   readonly loadInterstitialView: () => Promise<typeof import("./InterstitialView")>;
+  readonly prefetchViewAfter: Promise<void>;
   readonly request: RequestCreative;
 }
 
@@ -86,7 +93,7 @@ class WebInterstitial implements InterstitialAd {
     this.creative = result.creative;
     this.state = "ready";
     // Fetched ahead, so that showing does not wait for the view's code.
-    this.env.loadInterstitialView().catch(() => {});
+    this.env.prefetchViewAfter.then(() => this.env.loadInterstitialView()).catch(() => {});
     this.emit("loaded");
   }
 
@@ -176,6 +183,7 @@ export function createWebAdSdk(options: WebAdSdkOptions): AdSdk & { readonly req
     layers: options.layers,
     holdBack: options.holdBack,
     loadInterstitialView: options.loadInterstitialView ?? (() => interstitialView.load()),
+    prefetchViewAfter: options.prefetchViewAfter ?? Promise.resolve(),
     request,
   };
   return {

@@ -1,0 +1,4 @@
+import { startApp } from "./app";
+import { modules } from "./modules";
+
+startApp(modules);

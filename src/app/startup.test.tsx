@@ -269,11 +269,15 @@ describe("the error-reporting client", () => {
   });
 
   it("is let go at the same moment as what the ad start-up and the root's start wait on", async () => {
-    let rootGot: Promise<void> | undefined;
+    // The root's start comes in its effect, after the splash is drawn: its promise is awaited, not read.
+    let gotRoot: (root: { readonly shown: Promise<void> }) => void = () => {};
+    const rootGot = new Promise<{ readonly shown: Promise<void> }>((resolve) => {
+      gotRoot = resolve;
+    });
     const { platform, services } = await boot({
       config: makeConfig(),
       onRootStart: (_key, _config, _platform, _coordinator, firstScreenShown) => {
-        rootGot = firstScreenShown;
+        gotRoot({ shown: firstScreenShown });
         return undefined;
       },
     });
@@ -281,7 +285,7 @@ describe("the error-reporting client", () => {
     await screen.findByRole("heading", { name: "splash" });
     const seen: string[] = [];
     void services().firstScreenShown.then(() => seen.push("ad start-up"));
-    void rootGot?.then(() => seen.push("root start"));
+    void (await rootGot).shown.then(() => seen.push("root start"));
     // The splash's own frame lets nothing go.
     await act(async () => frames.drawFrame());
     expect(seen).toEqual([]);

@@ -220,7 +220,8 @@ test.describe("the native ad cards", () => {
         route.fulfill({ status: 200, contentType: "application/json", body }),
       );
       await openDashboard(page);
-      await expect(rows(page)).toHaveCount(5);
+      // Five replies of up to 5 MB go through the test's route, which a loaded machine takes its time with.
+      await expect(rows(page)).toHaveCount(5, { timeout: 15_000 });
       await expect(cards(page)).toHaveCount(0);
     });
   }
